@@ -1,0 +1,14 @@
+// Starts the sample backend: `tsx sample-backend/main.ts [--port 3100] [--static dist]`.
+import { createSampleBackend } from './server'
+
+const args = process.argv.slice(2)
+const arg = (name: string) => {
+  const i = args.indexOf(`--${name}`)
+  return i >= 0 ? args[i + 1] : undefined
+}
+
+const port = Number(arg('port') ?? process.env.SAMPLE_PORT ?? 3100)
+const backend = createSampleBackend({ staticDir: arg('static') })
+backend.listen(port, arg('host') ?? '127.0.0.1').then((p) => {
+  console.log(`sample backend on http://localhost:${p} (tenant ${backend.db.settings.tenant})`)
+})

@@ -1,0 +1,11 @@
+// Every route family of the sample backend; add a family here when you add its file.
+import type { Db } from '../db'
+import type { Router } from '../router'
+
+type Family = (router: Router, db: Db) => void
+
+const families: Family[] = []
+
+export function registerAll(router: Router, db: Db): void {
+  for (const register of families) register(router, db)
+}

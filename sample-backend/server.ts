@@ -1,0 +1,136 @@
+// The sample backend: speaks the backend's wire contract over seeded, in-memory data, so that the app
+// runs and the browser tests have a real peer. It checks tokens and the tenant like the real one.
+import { createServer, type Server } from 'node:http'
+import { readFile } from 'node:fs/promises'
+import { extname, join, normalize, resolve } from 'node:path'
+import { Db } from './db'
+import { HttpError, Router, readBody, send, type Ctx } from './router'
+import { SEED_LEARNER, SEED_TENANT } from './seed'
+import { registerAll } from './routes'
+
+export interface SampleBackendOptions {
+  tenant?: string
+  smsCode?: string
+  /** a folder of static files (the built app) served for paths outside /api and /connect */
+  staticDir?: string
+}
+
+export interface SampleBackend {
+  server: Server
+  db: Db
+  router: Router
+  /** every request seen, for tests: method, path and the headers the app sent */
+  requests: Array<{ method: string; path: string; headers: Record<string, string | string[] | undefined> }>
+  listen(port: number, host?: string): Promise<number>
+  close(): Promise<void>
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.json': 'application/json',
+  '.mp4': 'video/mp4',
+  '.woff2': 'font/woff2',
+}
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET,POST,PUT,DELETE,OPTIONS',
+  'access-control-allow-headers': '*',
+  'access-control-max-age': '600',
+}
+
+async function serveStatic(dir: string, path: string): Promise<{ body: Buffer; type: string } | undefined> {
+  const root = resolve(dir)
+  const file = normalize(join(root, decodeURIComponent(path)))
+  if (!file.startsWith(root)) return undefined
+  for (const candidate of [file, join(root, 'index.html')]) {
+    try {
+      const body = await readFile(candidate)
+      return { body, type: TYPES[extname(candidate)] ?? 'application/octet-stream' }
+    } catch {
+      // next candidate
+    }
+  }
+  return undefined
+}
+
+export function createSampleBackend(opts: SampleBackendOptions = {}): SampleBackend {
+  const db = new Db({
+    tenant: opts.tenant ?? process.env.SAMPLE_TENANT ?? SEED_TENANT,
+    smsCode: opts.smsCode ?? process.env.SAMPLE_SMS_CODE ?? '246810',
+  })
+  db.users.push({ ...SEED_LEARNER, openIds: [...SEED_LEARNER.openIds] })
+  const router = new Router()
+  registerAll(router, db)
+  const requests: SampleBackend['requests'] = []
+
+  const server = createServer(async (req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost')
+    const method = (req.method ?? 'GET').toUpperCase()
+    for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v)
+    if (method === 'OPTIONS') return send(res, 204)
+    const isApi = url.pathname.startsWith('/api/') || url.pathname.startsWith('/connect/')
+    if (!isApi) {
+      const file = opts.staticDir && (await serveStatic(opts.staticDir, url.pathname))
+      if (file) {
+        res.writeHead(200, { 'content-type': file.type })
+        return res.end(file.body)
+      }
+      return send(res, 404, { error: { message: '您找的资源不存在' } })
+    }
+    requests.push({ method, path: url.pathname + url.search, headers: { ...req.headers } })
+    try {
+      const found = router.match(method, url.pathname)
+      if (!found) throw new HttpError(404, '', undefined)
+      const tenant = req.headers['__tenant']
+      if (tenant !== db.settings.tenant) {
+        throw new HttpError(400, '未知的租户', { error: { code: 'Tenant', message: '未知的租户' } })
+      }
+      const userId = db.userOfToken(req.headers.authorization)
+      if (found.route.auth && !userId) throw new HttpError(401, '', undefined)
+      const ctx: Ctx = {
+        req,
+        method,
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        body: method === 'GET' ? {} : await readBody(req),
+        params: found.params,
+        headers: req.headers,
+        userId,
+      }
+      const result = await found.route.handler(ctx)
+      if (result && typeof result === 'object' && (result as { __reply?: boolean }).__reply) {
+        const r = result as { status: number; body?: unknown }
+        return send(res, r.status, r.body)
+      }
+      return send(res, result === undefined ? 204 : 200, result)
+    } catch (e) {
+      if (e instanceof HttpError) return send(res, e.status, e.body)
+      console.error('[sample-backend]', e)
+      return send(res, 500, { error: { code: 'Internal', message: '服务器内部错误' } })
+    }
+  })
+
+  return {
+    server,
+    db,
+    router,
+    requests,
+    listen(port, host = '127.0.0.1') {
+      return new Promise((ok) =>
+        server.listen(port, host, () => {
+          const addr = server.address()
+          ok(typeof addr === 'object' && addr ? addr.port : port)
+        }),
+      )
+    },
+    close() {
+      return new Promise((ok) => server.close(() => ok()))
+    },
+  }
+}

@@ -1,0 +1,16 @@
+// Names of the events of $eventbus, each equal to its own name.
+export const LOGIN_SUCCESS = 'LOGIN_SUCCESS'
+export const SUBJECT_CHANGE_EVENT = 'SUBJECT_CHANGE_EVENT'
+export const INDEX_TAB_CHANGE_EVENT = 'INDEX_TAB_CHANGE_EVENT'
+export const SHORT_HAND_CHANGE_EVENT = 'SHORT_HAND_CHANGE_EVENT'
+export const EFILE_RECEIVE_SUCCESS = 'EFILE_RECEIVE_SUCCESS'
+
+export const eventNames = {
+  LOGIN_SUCCESS,
+  SUBJECT_CHANGE_EVENT,
+  INDEX_TAB_CHANGE_EVENT,
+  SHORT_HAND_CHANGE_EVENT,
+  EFILE_RECEIVE_SUCCESS,
+} as const
+
+export type EventName = keyof typeof eventNames

@@ -1,0 +1,3 @@
+// PLACEHOLDER until the display filters land.
+export const appFilters = {}
+export default appFilters

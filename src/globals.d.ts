@@ -1,0 +1,21 @@
+// Members every component reaches.
+import type { Store } from 'vuex'
+import type { RootState } from '@/store'
+import type { AuthContext } from '@/common/authContext'
+import type { EventBus } from '@/common/eventbus'
+import type { appFilters } from '@/common/filters'
+import type { route } from '@/common/appPlugins'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $store: Store<RootState>
+    authContext: AuthContext
+    $eventbus: EventBus
+    $filters: typeof appFilters
+    $e: { route: typeof route }
+    StatusBar: number | undefined
+    CustomBar: number | undefined
+  }
+}
+
+export {}

@@ -1,0 +1,126 @@
+// UI feedback: toasts, modal dialogs, the loading indicator, the waiting dialog and the image preview.
+// Pages call these functions; the implementation behind them is Vant's in the app and a recorder in tests.
+import { showToast as vantToast, closeToast, showDialog, showLoadingToast, showImagePreview } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import { isSafeWebUrl } from './url'
+
+export interface ToastOptions {
+  title: string
+  /** "none" shows text only */
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  /** milliseconds; 1500 when absent */
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface WaitingHandle {
+  setTitle(title: string): void
+  close(): void
+}
+
+export interface FeedbackImpl {
+  toast(opts: ToastOptions): void
+  hideToast(): void
+  modal(opts: ModalOptions): Promise<ModalResult>
+  loading(title: string): void
+  hideLoading(): void
+  waiting(title: string): WaitingHandle
+  previewImage(urls: string[], current: number): void
+}
+
+const vantImpl: FeedbackImpl = {
+  toast({ title, icon = 'none', duration = 1500, mask }) {
+    const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
+    vantToast({ message: title, type, duration, forbidClick: !!mask })
+  },
+  hideToast: () => closeToast(),
+  modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+    return showDialog({
+      title,
+      message: content,
+      showCancelButton: showCancel,
+      confirmButtonText: confirmText,
+      cancelButtonText: cancelText,
+    }).then(
+      () => ({ confirm: true, cancel: false }),
+      () => ({ confirm: false, cancel: true }),
+    )
+  },
+  loading: (title) => {
+    showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+  },
+  hideLoading: () => closeToast(),
+  waiting(title) {
+    const toast = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    return {
+      setTitle: (t) => {
+        toast.message = t
+      },
+      close: () => toast.close(),
+    }
+  },
+  previewImage: (urls, current) => {
+    showImagePreview({ images: urls, startPosition: current, closeable: true })
+  },
+}
+
+let impl: FeedbackImpl = vantImpl
+
+/** Replaces the implementation (tests install a recorder); `null` restores the app's own. */
+export function setFeedbackImpl(next: FeedbackImpl | null): void {
+  impl = next ?? vantImpl
+}
+
+/** Shows a short message. */
+export function showToast(opts: ToastOptions): void {
+  impl.toast(opts)
+}
+
+/** Hides the toast shown now, if any. */
+export function hideToast(): void {
+  impl.hideToast()
+}
+
+/** Asks the learner; resolves with which button was tapped. */
+export function showModal(opts: ModalOptions): Promise<ModalResult> {
+  return impl.modal(opts)
+}
+
+/** Shows the loading indicator until `hideLoading`. */
+export function showLoading(opts: { title?: string } = {}): void {
+  impl.loading(opts.title ?? '加载中')
+}
+
+/** Hides the loading indicator. */
+export function hideLoading(): void {
+  impl.hideLoading()
+}
+
+/** Shows the waiting dialog; its title can change while it stays up. */
+export function showWaiting(title: string): WaitingHandle {
+  return impl.waiting(title)
+}
+
+/** Full-screen preview of images; addresses that are not http(s) or local are left out. */
+export function previewImage(opts: { urls: string[]; current?: number | string }): void {
+  const urls = opts.urls.filter((u) => isSafeWebUrl(u, { allowRelative: true, allowData: true }))
+  if (!urls.length) return
+  const current =
+    typeof opts.current === 'string' ? Math.max(0, urls.indexOf(opts.current)) : (opts.current ?? 0)
+  impl.previewImage(urls, current)
+}

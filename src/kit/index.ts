@@ -1,0 +1,17 @@
+// The app kit: page stack and hooks, storage, feedback, system information, events, measurement and the
+// native-only services. Nothing outside src/kit touches window.location, localStorage or history.
+export * from './router'
+export * from './query'
+export * from './storage'
+export * from './feedback'
+export * from './system'
+export * from './measure'
+export * from './url'
+export { $emit, $on, $off, $once } from './events'
+export { pageScrollTo, startPullDownRefresh, stopPullDownRefresh, scrollAreaOf } from './pageScroll'
+export { callPageHook, PAGE_HOOKS, type PageHookName } from './hooks'
+export { installKit } from './install'
+export { registerPage, unbuiltRoutes, isBuilt } from './pageRegistry'
+export { native, setNativeServices, resetNativeServices } from './native'
+export type * from './native/types'
+export { default as PageHost } from './PageHost.vue'

@@ -1,0 +1,99 @@
+// What a browser can do of the native services. Whatever it cannot do it says so, in the app's language,
+// and fails: nothing here reports a success that did not happen.
+import { showToast } from '../feedback'
+import { isSafeWebUrl } from '../url'
+import { buildSettings } from '@/common/env'
+import type { NativeError, NativeServices } from './types'
+
+function unsupported(what: string, opts: { silent?: boolean } = {}): Promise<never> {
+  const errMsg = `${what}:fail 当前设备不支持`
+  if (!opts.silent) showToast({ title: '当前设备不支持此功能，请在App中使用', icon: 'none' })
+  return Promise.reject<never>({ errMsg } satisfies NativeError)
+}
+
+export function createBrowserServices(): NativeServices {
+  return {
+    payment: {
+      requestPayment: () => unsupported('requestPayment'),
+    },
+    wechat: {
+      getProvider: async () => [],
+      login: () => unsupported('login'),
+      getUserInfo: () => unsupported('getUserInfo'),
+    },
+    oneClickLogin: {
+      // fails quietly: the login page then offers its other forms
+      preLogin: () => unsupported('preLogin', { silent: true }),
+      login: () => unsupported('univerify'),
+      close: () => undefined,
+    },
+    share: {
+      share: async (msg) => {
+        const nav = globalThis.navigator as Navigator & { share?: (data: ShareData) => Promise<void> }
+        if (nav?.share && (msg.href === undefined || isSafeWebUrl(msg.href))) {
+          await nav.share({ title: msg.title, text: msg.summary, url: msg.href })
+          return
+        }
+        return unsupported('share')
+      },
+    },
+    runtime: {
+      appId: buildSettings.appId,
+      version: buildSettings.version,
+      versionCode: buildSettings.versionCode,
+      openURL: (url) => {
+        if (isSafeWebUrl(url)) globalThis.open?.(url, '_blank', 'noopener,noreferrer')
+      },
+      restart: () => globalThis.location?.reload(),
+      downloadFile: () => {
+        const done = Promise.reject<string>({ errMsg: 'downloadFile:fail 此设备无法安装安装包' })
+        done.catch(() => undefined)
+        showToast({ title: '此设备无法安装安装包', icon: 'none' })
+        return { done, abort: () => undefined }
+      },
+      install: () => {
+        showToast({ title: '此设备无法安装安装包', icon: 'none' })
+        return Promise.reject({ errMsg: 'install:fail 此设备无法安装安装包' })
+      },
+      openDocument: async (url) => {
+        if (!isSafeWebUrl(url)) return unsupported('openDocument')
+        globalThis.open?.(url, '_blank', 'noopener,noreferrer')
+      },
+      saveImageToPhotosAlbum: () => unsupported('saveImageToPhotosAlbum'),
+    },
+    upgradePlugin: {
+      // a browser always runs the version it was served
+      check: async () => ({ code: 0, msg: '当前已是最新版本' }),
+    },
+    messaging: {
+      createEngine: () => ({
+        connect: () => unsupported('connect'),
+        joinChatRoom: () => unsupported('joinChatRoom', { silent: true }),
+        leaveChatRoom: async () => undefined,
+        sendText: () => unsupported('sendText'),
+        sendCustom: () => unsupported('sendCustom'),
+        onMessage: () => undefined,
+        disconnect: () => undefined,
+      }),
+    },
+    keyboard: (() => {
+      const listeners = new Set<(h: number) => void>()
+      const vv = globalThis.visualViewport
+      const report = () => {
+        const h = Math.max(0, Math.round((globalThis.innerHeight ?? 0) - (vv?.height ?? 0)))
+        listeners.forEach((l) => l(h))
+      }
+      return {
+        onHeightChange: (l) => {
+          if (!listeners.size) vv?.addEventListener('resize', report)
+          listeners.add(l)
+        },
+        offHeightChange: (l) => {
+          listeners.delete(l)
+          if (!listeners.size) vv?.removeEventListener('resize', report)
+        },
+        hide: () => (document.activeElement as HTMLElement | null)?.blur?.(),
+      }
+    })(),
+  }
+}

@@ -1,0 +1,119 @@
+// Typed interfaces of the services only the phone platform offers. Each has a browser implementation
+// (browser.ts), which says plainly when this device cannot do it, and a scriptable double (doubles.ts).
+
+/** Failure of a native call: the platform's error text. */
+export interface NativeError {
+  errMsg: string
+  code?: number | string
+}
+
+export interface PaymentService {
+  /** Pays an order with the server's prepared order info; resolves when the payment went through. */
+  requestPayment(opts: { provider: 'wxpay' | 'alipay'; orderInfo: unknown }): Promise<void>
+}
+
+export interface WechatProfile {
+  nickName: string
+  avatarUrl: string
+  [key: string]: unknown
+}
+
+export interface WechatService {
+  /** Providers of a platform service, e.g. "oauth" → ["weixin"]. */
+  getProvider(service: 'oauth' | 'share' | 'payment'): Promise<string[]>
+  /** WeChat app login; resolves with the learner's open id. */
+  login(): Promise<{ openid: string; code?: string }>
+  /** The logged-in WeChat user's profile. */
+  getUserInfo(): Promise<WechatProfile>
+}
+
+/** Style of the one-click authorization page. */
+export interface OneClickUniverifyStyle {
+  [key: string]: unknown
+}
+
+export interface OneClickLoginService {
+  /** Checks that this phone can log in with its own number. */
+  preLogin(): Promise<void>
+  /** Shows the styled authorization page; resolves with its token and open id, rejects on refusal. */
+  login(opts: { univerifyStyle?: OneClickUniverifyStyle }): Promise<{ access_token: string; openid: string }>
+  /** Closes the authorization page. */
+  close(): void
+}
+
+export interface ShareMessage {
+  provider: string
+  scene: string
+  /** 0 web page, 1 text, 2 image, 5 mini program */
+  type: number
+  title?: string
+  summary?: string
+  href?: string
+  imageUrl?: string
+}
+
+export interface ShareService {
+  share(msg: ShareMessage): Promise<void>
+}
+
+export interface DownloadTask {
+  /** resolves with the local file path */
+  done: Promise<string>
+  abort(): void
+}
+
+export interface AppRuntimeService {
+  appId: string
+  version: string
+  versionCode: number
+  /** Opens an http(s) address outside the app. */
+  openURL(url: string): void
+  restart(): void
+  /** Downloads a file, reporting progress as bytes written of the total (0 when unknown). */
+  downloadFile(url: string, onProgress: (written: number, total: number) => void): DownloadTask
+  /** Installs a downloaded package. */
+  install(filePath: string): Promise<void>
+  /** Opens a document in the system viewer. */
+  openDocument(url: string): Promise<void>
+  /** Saves an image to the photo album (asks for the write permission). */
+  saveImageToPhotosAlbum(url: string): Promise<void>
+}
+
+export interface UpgradePluginService {
+  /** Runs the platform upgrade check with its own popup; answers a code and a message. */
+  check(): Promise<{ code: number; msg: string }>
+}
+
+export interface ChatEngine {
+  connect(token: string): Promise<void>
+  joinChatRoom(roomId: string): Promise<void>
+  leaveChatRoom(roomId: string): Promise<void>
+  sendText(roomId: string, text: string): Promise<void>
+  sendCustom(roomId: string, content: unknown): Promise<void>
+  onMessage(
+    listener: (message: { type: 'text' | 'custom'; content: unknown; senderId?: string }) => void,
+  ): void
+  disconnect(): void
+}
+
+export interface MessagingService {
+  /** Creates a messaging engine for an app key of the messaging cloud. */
+  createEngine(appKey: string): ChatEngine
+}
+
+export interface KeyboardService {
+  onHeightChange(listener: (height: number) => void): void
+  offHeightChange(listener: (height: number) => void): void
+  hide(): void
+}
+
+export interface NativeServices {
+  payment: PaymentService
+  wechat: WechatService
+  oneClickLogin: OneClickLoginService
+  share: ShareService
+  runtime: AppRuntimeService
+  upgradePlugin: UpgradePluginService
+  messaging: MessagingService
+  keyboard: KeyboardService
+}

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { openApp } from '@/test/helpers'
+import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, unbuiltRoutes } from '@/kit'
+
+const log: string[] = []
+
+function page(name: string) {
+  return defineComponent({
+    name,
+    mixins: [
+      {
+        onLoad(q: Record<string, string>) {
+          log.push(`${name}:mixin:onLoad:${JSON.stringify(q)}`)
+        },
+      },
+    ],
+    data: () => ({ count: 0 }),
+    onLoad(q: Record<string, string>) {
+      log.push(`${name}:onLoad:${JSON.stringify(q)}`)
+    },
+    onShow() {
+      log.push(`${name}:onShow`)
+    },
+    onHide() {
+      log.push(`${name}:onHide`)
+    },
+    onReady() {
+      log.push(`${name}:onReady`)
+    },
+    onUnload() {
+      log.push(`${name}:onUnload`)
+    },
+    render() {
+      return h('div', { class: 'probe' }, `${name} ${this.count}`)
+    },
+  })
+}
+
+const pages = {
+  'pages/index/index': page('home'),
+  'pages/exam/do': page('do'),
+  'pages/exam/summary': page('summary'),
+  'pages/exam/result': page('result'),
+}
+
+describe('page stack', () => {
+  it('opens, replaces, relaunches and goes back with the hooks in order', async () => {
+    log.length = 0
+    const app = await openApp('/pages/index/index', { pages })
+    expect(log).toEqual(['home:mixin:onLoad:{}', 'home:onLoad:{}', 'home:onShow', 'home:onReady'])
+    log.length = 0
+    await navigateTo({ url: '/pages/exam/do?examId=a%26b&restart=true' })
+    await app.settle()
+    expect(log).toEqual([
+      'home:onHide',
+      'do:mixin:onLoad:{"examId":"a&b","restart":"true"}',
+      'do:onLoad:{"examId":"a&b","restart":"true"}',
+      'do:onShow',
+      'do:onReady',
+    ])
+    log.length = 0
+    await redirectTo({ url: 'pages/exam/summary?id=1' })
+    await app.settle()
+    expect(log[0]).toBe('do:onUnload')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/exam/summary'])
+    log.length = 0
+    await navigateBack()
+    await app.settle()
+    expect(log).toEqual(['summary:onUnload', 'home:onShow'])
+    await navigateTo({ url: '/pages/exam/do' })
+    await navigateTo({ url: '/pages/exam/result' })
+    log.length = 0
+    await reLaunch({ url: '/pages/exam/summary' })
+    await app.settle()
+    expect(log.slice(0, 3)).toEqual(['result:onUnload', 'do:onUnload', 'home:onUnload'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/exam/summary'])
+  })
+
+  it('goes back never past the first page, and fails when nothing lies beneath', async () => {
+    const app = await openApp('/pages/index/index', { pages })
+    await navigateTo({ url: '/pages/exam/do' })
+    await navigateTo({ url: '/pages/exam/summary' })
+    await navigateBack({ delta: 5 })
+    await app.settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    await expect(navigateBack()).rejects.toMatchObject({
+      errMsg: expect.stringContaining('navigateBack:fail'),
+    })
+  })
+
+  it('keeps the state of pages beneath', async () => {
+    const app = await openApp('/pages/index/index', { pages })
+    app.vm().count = 7
+    await navigateTo({ url: '/pages/exam/do' })
+    await navigateBack()
+    await app.settle()
+    expect(app.vm().count).toBe(7)
+    expect(app.topElement().textContent).toContain('home 7')
+  })
+
+  it('reports an unknown path to the caller and opens nothing', async () => {
+    await openApp('/pages/index/index', { pages })
+    await expect(navigateTo({ url: '/pages/nowhere/index' })).rejects.toMatchObject({
+      errMsg: expect.stringContaining('not found'),
+    })
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('opens the shared placeholder for a route not built yet', async () => {
+    const app = await openApp('/me-pages/pages/me/orders')
+    expect(app.topElement().querySelector('[data-testid="not-built-page"]')).not.toBeNull()
+    expect(unbuiltRoutes()).toContain('me-pages/pages/me/orders')
+  })
+})

@@ -1,0 +1,251 @@
+// The page stack: open, replace, relaunch and go back by page path with a query. Each page keeps its own
+// scroll area and state while pages lie on top of it. The URL hash shows the top page, so a link or a
+// reload opens it, and the browser's back button goes back one page.
+import { markRaw, nextTick, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
+import { appConfig, findRoute, windowOf, type RouteDef, type PackageName } from '@/appConfig'
+import { loadPage, preloadPackages } from './pageRegistry'
+import { buildPageUrl, parsePageUrl, type PageQuery } from './query'
+import { callPageHook } from './hooks'
+
+export interface PageRecord {
+  id: number
+  /** page path without the leading slash, e.g. "pages/exam/do" */
+  route: string
+  /** the query values, as text */
+  options: PageQuery
+  /** "/" + route + "?" + query, as opened */
+  fullPath: string
+  def: RouteDef
+  component: Component
+  /** the page's instance once created */
+  $vm: ComponentPublicInstance | null
+  scrollTop: number
+}
+
+export interface NavigateOptions {
+  url: string
+}
+
+/** The failure of a navigation; `errMsg` names the call and the reason. */
+export class NavigationError extends Error {
+  errMsg: string
+  constructor(call: string, reason: string) {
+    super(`${call}:fail ${reason}`)
+    this.errMsg = this.message
+  }
+}
+
+const stack = shallowReactive<PageRecord[]>([])
+let nextId = 1
+let useHistory = false
+let ignoredPops = 0
+// navigations run one after another, in the order they were asked for
+let queue: Promise<unknown> = Promise.resolve()
+
+function serial<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+/** The open pages, bottom first. */
+export function getCurrentPages(): PageRecord[] {
+  return stack.slice()
+}
+
+/** The page on top, or undefined. */
+export function currentPage(): PageRecord | undefined {
+  return stack[stack.length - 1]
+}
+
+/** The reactive stack itself (for the page host). */
+export function pageStack(): readonly PageRecord[] {
+  return stack
+}
+
+async function makeRecord(call: string, url: string): Promise<PageRecord> {
+  const { path, query } = parsePageUrl(url)
+  const def = findRoute(path)
+  const component = def ? await loadPage(path) : undefined
+  if (!def || !component) throw new NavigationError(call, `page "${path}" is not found`)
+  return {
+    id: nextId++,
+    route: path,
+    options: query,
+    fullPath: buildPageUrl(path, query),
+    def: { ...def, window: windowOf(def) },
+    component: markRaw(component),
+    $vm: null,
+    scrollTop: 0,
+  }
+}
+
+function hide(rec: PageRecord | undefined) {
+  if (rec?.$vm) callPageHook(rec.$vm, 'onHide')
+}
+
+function unload(rec: PageRecord) {
+  if (rec.$vm) callPageHook(rec.$vm, 'onUnload')
+}
+
+function show(rec: PageRecord | undefined) {
+  if (!rec) return
+  if (rec.$vm) callPageHook(rec.$vm, 'onShow')
+  updateTitle()
+}
+
+function updateTitle() {
+  const top = currentPage()
+  if (typeof document !== 'undefined')
+    document.title = top?.def.window.navigationBarTitleText || appConfig.appname
+}
+
+function afterOpen(rec: PageRecord) {
+  updateTitle()
+  const rule = appConfig.preloadRule[rec.route]
+  if (rule) {
+    const packages = rule.packages as PackageName[]
+    setTimeout(() => void preloadPackages(packages), 0)
+  }
+}
+
+// ---- URL hash ----
+
+function hashOf(rec: PageRecord): string {
+  return '#' + rec.fullPath
+}
+
+function writeUrl(kind: 'push' | 'replace') {
+  if (!useHistory) return
+  const top = currentPage()
+  if (!top) return
+  const state = { kit: stack.length }
+  if (kind === 'push') history.pushState(state, '', hashOf(top))
+  else history.replaceState(state, '', hashOf(top))
+}
+
+function goHistory(delta: number) {
+  if (!useHistory || delta <= 0) return
+  ignoredPops++
+  history.go(-delta)
+}
+
+function onPopState(event: PopStateEvent) {
+  if (ignoredPops > 0) {
+    ignoredPops--
+    return
+  }
+  const depth = Number((event.state as { kit?: number } | null)?.kit)
+  if (Number.isFinite(depth) && depth >= 1 && depth < stack.length) {
+    void serial(() => popPages(stack.length - depth))
+    return
+  }
+  // An entry this stack does not hold (forward, or from before a reload): open what its hash names.
+  const url = location.hash.replace(/^#/, '') || '/' + appConfig.entryPagePath
+  void serial(async () => {
+    const rec = await makeRecord('reLaunch', url).catch(() =>
+      makeRecord('reLaunch', '/' + appConfig.entryPagePath),
+    )
+    replaceAll(rec)
+    writeUrl('replace')
+  })
+}
+
+// ---- stack changes ----
+
+async function popPages(count: number) {
+  for (let i = 0; i < count && stack.length > 1; i++) {
+    const rec = stack[stack.length - 1]
+    unload(rec)
+    stack.pop()
+  }
+  await nextTick()
+  show(currentPage())
+}
+
+function replaceAll(rec: PageRecord) {
+  for (let i = stack.length - 1; i >= 0; i--) unload(stack[i])
+  stack.splice(0, stack.length, rec)
+  afterOpen(rec)
+}
+
+/** Opens a page on top of the current one. */
+export function navigateTo(opts: NavigateOptions): Promise<void> {
+  return serial(async () => {
+    const rec = await makeRecord('navigateTo', opts.url)
+    hide(currentPage())
+    stack.push(rec)
+    afterOpen(rec)
+    writeUrl('push')
+    await nextTick()
+  })
+}
+
+/** Replaces the current page by another. */
+export function redirectTo(opts: NavigateOptions): Promise<void> {
+  return serial(async () => {
+    const rec = await makeRecord('redirectTo', opts.url)
+    const top = stack.pop()
+    if (top) unload(top)
+    stack.push(rec)
+    afterOpen(rec)
+    writeUrl('replace')
+    await nextTick()
+  })
+}
+
+/** Closes every page and opens the given one. */
+export function reLaunch(opts: NavigateOptions): Promise<void> {
+  return serial(async () => {
+    const rec = await makeRecord('reLaunch', opts.url)
+    replaceAll(rec)
+    writeUrl('replace')
+    await nextTick()
+  })
+}
+
+/** Goes back `delta` pages (1 by default); never past the first page. Fails when there is nothing beneath. */
+export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
+  return serial(async () => {
+    if (stack.length <= 1) throw new NavigationError('navigateBack', 'cannot navigate back at first page.')
+    const delta = Math.min(Math.max(1, Math.floor(opts.delta ?? 1)), stack.length - 1)
+    await popPages(delta)
+    goHistory(delta)
+  })
+}
+
+// ---- start ----
+
+/** Opens the first page: the one the URL hash names, else the entry page; links the browser history. */
+export function startRouter(opts: { history?: boolean } = {}): Promise<void> {
+  useHistory = opts.history ?? typeof window !== 'undefined'
+  const hash = useHistory ? location.hash.replace(/^#/, '') : ''
+  if (useHistory) window.addEventListener('popstate', onPopState)
+  const entry = '/' + appConfig.entryPagePath
+  const first = hash && findRoute(parsePageUrl(hash).path) ? hash : entry
+  return reLaunch({ url: first })
+}
+
+/** Closes every page and forgets the history link (tests). */
+export function resetRouter(): void {
+  for (let i = stack.length - 1; i >= 0; i--) unload(stack[i])
+  stack.splice(0, stack.length)
+  if (useHistory && typeof window !== 'undefined') window.removeEventListener('popstate', onPopState)
+  useHistory = false
+  ignoredPops = 0
+  queue = Promise.resolve()
+}
+
+/** Called by the page host when a page instance is created: runs its load and show hooks. */
+export function attachPage(id: number, vm: ComponentPublicInstance): void {
+  const rec = stack.find((r) => r.id === id)
+  if (!rec || rec.$vm) return
+  rec.$vm = vm
+  callPageHook(vm, 'onLoad', { ...rec.options })
+  if (rec === currentPage()) callPageHook(vm, 'onShow')
+}
+
+/** The page record an instance belongs to as its root, if any. */
+export function recordOf(vm: ComponentPublicInstance): PageRecord | undefined {
+  return stack.find((r) => r.$vm === vm)
+}
