@@ -178,3 +178,30 @@ describe('scroll hooks', () => {
     expect(calls).toEqual(['scroll:100', 'scroll:1180', 'bottom', 'scroll:1190'])
   })
 })
+
+describe('pull-down refresh', () => {
+  async function pull(app: Awaited<ReturnType<typeof openApp>>) {
+    const area = app.topElement().querySelector('.kit-page__scroll') as HTMLElement
+    const touch = (y: number) => ({ touches: [{ clientY: y }] })
+    area.dispatchEvent(Object.assign(new Event('touchstart'), touch(0)))
+    area.dispatchEvent(Object.assign(new Event('touchmove'), touch(200)))
+    area.dispatchEvent(new Event('touchend'))
+    await app.settle()
+  }
+
+  it.each([
+    ['exam-tool-pages/pages/dailyPunch/rule', 1],
+    ['pages/exam/do', 0],
+  ])('on %s calls the hook %i time(s)', async (path, times) => {
+    let calls = 0
+    const P = defineComponent({
+      onPullDownRefresh() {
+        calls++
+      },
+      render: () => h('div', 'x'),
+    })
+    const app = await openApp('/' + path, { pages: { [path]: P } })
+    await pull(app)
+    expect(calls).toBe(times)
+  })
+})
