@@ -31,16 +31,19 @@ describe('pageableListMixin paging', () => {
     { total: 0, asked: [1], empty: true },
     { total: 10, asked: [1], empty: false },
     { total: 11, asked: [1, 2], empty: false },
-  ])('a list of $total entries asks for pages $asked and ends with "nomore"', async ({ total, asked, empty }) => {
-    const { server, vm } = mountList(total)
-    vm.init()
-    await flushPromises()
-    await scrollEnd(vm, 3)
-    expect(server.asked).toEqual(asked)
-    expect(vm.dataList).toHaveLength(total)
-    expect(vm.status).toBe('nomore')
-    expect(vm.showEmpty).toBe(empty)
-  })
+  ])(
+    'a list of $total entries asks for pages $asked and ends with "nomore"',
+    async ({ total, asked, empty }) => {
+      const { server, vm } = mountList(total)
+      vm.init()
+      await flushPromises()
+      await scrollEnd(vm, 3)
+      expect(server.asked).toEqual(asked)
+      expect(vm.dataList).toHaveLength(total)
+      expect(vm.status).toBe('nomore')
+      expect(vm.showEmpty).toBe(empty)
+    },
+  )
 
   it('shows its empty state while the first page is on its way, and loads once however often init runs', async () => {
     const { server, vm } = mountList(5)
