@@ -16,6 +16,8 @@ interface Seen {
 
 interface Answer {
   status: number
+  /** never answer */
+  hang?: boolean
   /** sent as JSON; a string goes out as it stands */
   body?: unknown
 }
@@ -36,6 +38,7 @@ async function startServer() {
         body: Buffer.concat(chunks).toString(),
       })
       const answer = answers.get(url.split('?')[0]) ?? { status: 200, body: { ok: true } }
+      if (answer.hang) return
       if (answer.body === undefined) {
         res.writeHead(answer.status)
         return res.end()
@@ -52,7 +55,11 @@ async function startServer() {
     answers,
     origin: `http://127.0.0.1:${port}`,
     last: () => seen[seen.length - 1],
-    close: () => new Promise<void>((ok) => server.close(() => ok())),
+    close: () =>
+      new Promise<void>((ok) => {
+        server.close(() => ok())
+        server.closeAllConnections()
+      }),
   }
 }
 
@@ -259,6 +266,15 @@ describe('response step', () => {
     expect(reasons.map((r) => isRequestFailure((r as { rejects: unknown }).rejects))).toEqual([true, false])
   })
 
+  it('treats a request that times out as one that got no answer', async () => {
+    backend.answers.set('/api/app/slow', { status: 200, hang: true })
+    const c = client()
+    c.client.defaults.timeout = 50
+
+    expect(await outcome(c.get('/api/app/slow'))).toEqual({ rejects: PLAIN_FAILURE(0) })
+    expect(feedback.toastTitles).toEqual(['请求失败'])
+  })
+
   it('reads the top page from an injected source when one is given', async () => {
     backend.answers.set('/api/app/probe', { status: 401 })
     await reLaunch({ url: '/pages/exam/home' })
@@ -304,6 +320,7 @@ describe('request headers', () => {
     store.state.tenant = 'store-tenant-2'
     await c.get('/api/app/a')
 
+    store.state.tenant = undefined
     expect(backend.seen.map((s) => s.headers.__tenant)).toEqual(['store-tenant-1', 'store-tenant-2'])
   })
 
