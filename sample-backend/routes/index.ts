@@ -1,10 +1,11 @@
 // Every route family of the sample backend; add a family here when you add its file.
 import type { Db } from '../db'
 import type { Router } from '../router'
+import * as setting from './setting'
 
 type Family = (router: Router, db: Db) => void
 
-const families: Family[] = []
+const families: Family[] = [setting.register]
 
 export function registerAll(router: Router, db: Db): void {
   for (const register of families) register(router, db)
