@@ -2,10 +2,11 @@
 import type { Db } from '../db'
 import type { Router } from '../router'
 import * as setting from './setting'
+import * as share from './share'
 
 type Family = (router: Router, db: Db) => void
 
-const families: Family[] = [setting.register]
+const families: Family[] = [setting.register, share.register]
 
 export function registerAll(router: Router, db: Db): void {
   for (const register of families) register(router, db)
