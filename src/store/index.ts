@@ -6,12 +6,7 @@ import { createStore, type ActionContext, type Store } from 'vuex'
 import { accountApi, type TokenResponse, type UserInfo } from '@/api/account'
 import { appSettingApi } from '@/api/appSetting'
 import { examAppSettingApi, type ExamAppSetting } from '@/api/examAppSetting'
-import {
-  examClassApi,
-  type ExamClassNode,
-  type ExamSubjectNode,
-  type ExamTitleNode,
-} from '@/api/examClass'
+import { examClassApi, type ExamClassNode, type ExamSubjectNode, type ExamTitleNode } from '@/api/examClass'
 import { titleSubjectUtil } from '@/common/titleSubjectUtil'
 import { getStorageSync } from '@/kit'
 import {
