@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/kit'
 import { globalData } from './globalData'
 import { titleSubjectUtil } from './titleSubjectUtil'
+import type { ExamClassGroup } from '@/api/examClass'
 
 const query = vi.hoisted(() => vi.fn())
 vi.mock('@/api/examClass', () => ({ examClassApi: { query } }))
@@ -10,7 +11,7 @@ const subjects = [
   { id: 's1', displayName: '经济法', isPublic: true },
   { id: 's2', displayName: '会计', isPublic: false },
 ]
-const tree = [
+const tree: ExamClassGroup[] = [
   { displayName: 'g1', children: [{ id: 't1', displayName: 'T1', icon: '', children: subjects }] },
   { displayName: 'g2', children: [{ id: 't2', displayName: 'T2', icon: '', children: [] }] },
 ]

@@ -90,7 +90,7 @@ describe('logins hand their arguments to the store', () => {
 describe('mini-program login code', () => {
   it('resolves with the code of the platform login', async () => {
     const doubles = createNativeDoubles()
-    doubles.wechat.login.resolveNext({ openid: 'o', code: 'code-1' })
+    doubles.wechat.login.resolveNext({ openid: 'o', code: 'code-1' } as { openid: string })
     setNativeServices(doubles)
     await expect(authContext.getLoginCode()).resolves.toBe('code-1')
     expect(doubles.wechat.getProvider.calls).toEqual([['oauth']])
