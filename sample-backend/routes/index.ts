@@ -4,11 +4,13 @@ import type { Router } from '../router'
 import * as account from './account'
 import * as examAppSetting from './examAppSetting'
 import * as examClass from './examClass'
+import * as setting from './setting'
 import * as userSetting from './userSetting'
 
 type Family = (router: Router, db: Db) => void
 
 const families: Family[] = [
+  setting.register,
   account.register,
   examClass.register,
   examAppSetting.register,

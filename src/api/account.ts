@@ -110,16 +110,10 @@ const WECHAT_APP = '/api/app/Login/wechat-app/'
 
 const FORM_HEADERS = { 'content-type': 'application/x-www-form-urlencoded' }
 
-function formEncode(form: Record<string, string | number | boolean>): string {
-  return new URLSearchParams(
-    Object.entries(form).map(([k, v]) => [k, String(v)] as [string, string]),
-  ).toString()
-}
-
 export const accountApi = {
-  /** Token endpoint with a form-encoded body; its caller picks the fields. */
+  /** Token endpoint; the client form-encodes the fields, which the caller picks. */
   getToken(form: Record<string, string | number | boolean>): Promise<TokenResponse> {
-    return httpClient.post('/connect/token', formEncode(form), FORM_HEADERS)
+    return httpClient.post('/connect/token', form, FORM_HEADERS)
   },
   /** The logged-in learner's record. */
   getInfo(): Promise<UserInfo> {
