@@ -27,9 +27,12 @@ describe('exam-class tree by tenant', () => {
   it.each([
     { tree: 'full' as const, firstGroupTitles: 3 },
     { tree: 'singleTitle' as const, firstGroupTitles: 1 },
-  ])('the $tree tenant has $firstGroupTitles titles in its first group', async ({ tree, firstGroupTitles }) => {
-    const groups = await treeOf(tree)
-    expect(groups[0].children).toHaveLength(firstGroupTitles)
-    expect(groups[0].children[0].children.length).toBeGreaterThan(0)
-  })
+  ])(
+    'the $tree tenant has $firstGroupTitles titles in its first group',
+    async ({ tree, firstGroupTitles }) => {
+      const groups = await treeOf(tree)
+      expect(groups[0].children).toHaveLength(firstGroupTitles)
+      expect(groups[0].children[0].children.length).toBeGreaterThan(0)
+    },
+  )
 })
