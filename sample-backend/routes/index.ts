@@ -1,10 +1,12 @@
 // Every route family of the sample backend; add a family here when you add its file.
 import type { Db } from '../db'
 import type { Router } from '../router'
+import { register as store } from './store'
+import { register as upgrade } from './upgrade'
 
 type Family = (router: Router, db: Db) => void
 
-const families: Family[] = []
+const families: Family[] = [store, upgrade]
 
 export function registerAll(router: Router, db: Db): void {
   for (const register of families) register(router, db)

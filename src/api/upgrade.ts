@@ -24,7 +24,11 @@ export interface CheckUpgradeRequest {
 
 export const upgradeApi = {
   /** Asks whether a version newer than `versionCode` exists for this app. */
-  checkUpgrade(appId: string, versionCode: number, appType: UpgradeAppType): Promise<UpgradeInfo | '' | null> {
+  checkUpgrade(
+    appId: string,
+    versionCode: number,
+    appType: UpgradeAppType,
+  ): Promise<UpgradeInfo | '' | null> {
     const body: CheckUpgradeRequest = { uniAppId: appId, versionCode, appType }
     return httpClient.post<UpgradeInfo | '' | null>('/api/app/app/checkUpgrade', body)
   },

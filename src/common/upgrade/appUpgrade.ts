@@ -22,7 +22,9 @@ function download(url: string): void {
   const waiting = showWaiting('正在下载')
   let task: ReturnType<typeof native.runtime.downloadFile>
   try {
-    task = native.runtime.downloadFile(url, (written, total) => waiting.setTitle(progressTitle(written, total)))
+    task = native.runtime.downloadFile(url, (written, total) =>
+      waiting.setTitle(progressTitle(written, total)),
+    )
   } catch {
     waiting.close()
     showToast({ title: '更新失败', icon: 'none', duration: 1500, mask: false })

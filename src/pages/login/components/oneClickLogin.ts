@@ -8,7 +8,12 @@ export const univerifyStyle: OneClickUniverifyStyle = {
   backgroundImage: '',
   icon: { path: 'static/xxx.png' },
   closeIcon: { path: 'static/xxx.png' },
-  authButton: { title: '本机号码一键登录', borderRadius: '24px', normalColor: '#1989fa', textColor: '#ffffff' },
+  authButton: {
+    title: '本机号码一键登录',
+    borderRadius: '24px',
+    normalColor: '#1989fa',
+    textColor: '#ffffff',
+  },
   otherLoginButton: {
     visible: true,
     title: '其他登录方式',
