@@ -97,7 +97,12 @@ describe('upgrade check', () => {
   it('downloads with progress, installs and restarts', async () => {
     const d = device('android')
     check.mockResolvedValue(offer)
-    d.runtime.nextDownload = { progress: [[512, 1024], [1024, 1024]] }
+    d.runtime.nextDownload = {
+      progress: [
+        [512, 1024],
+        [1024, 1024],
+      ],
+    }
     await run()
     expect(feedback.waitingTitles).toEqual(['正在下载', '  已下载50%  ', '  已下载100%  '])
     expect(d.runtime.install.calls).toEqual([['/tmp/package.apk']])
@@ -107,7 +112,11 @@ describe('upgrade check', () => {
   it.each([
     ['a failed installation', { install: true }, /^安装升级包失败:\{"errMsg":"install:fail"\}$/],
     ['a download answered 404', { error: { errMsg: 'downloadFile:fail', statusCode: 404 } }, /错误码: 404$/],
-    ['a device that cannot install', { error: { errMsg: 'downloadFile:fail 此设备无法安装安装包' } }, /^此设备无法安装安装包$/],
+    [
+      'a device that cannot install',
+      { error: { errMsg: 'downloadFile:fail 此设备无法安装安装包' } },
+      /^此设备无法安装安装包$/,
+    ],
     ['a download that cannot start', { throws: new Error('no task') }, /^更新失败$/],
   ])('reports %s and does not restart', async (_case, how, toast) => {
     const d = device('android')
