@@ -55,12 +55,16 @@ test.describe('login', () => {
 
   test('the agreement link opens the agreement page the backend serves, in the web view', async ({
     page,
+    request,
   }) => {
     await openLogin(page)
     await topPage(page).getByRole('link', { name: '用户注册协议、' }).click()
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/webView/index')
-    await expect(
-      page.frameLocator('iframe').last().getByRole('heading', { name: '用户注册协议' }),
-    ).toBeVisible()
+    const hash = await page.evaluate(() => location.hash)
+    const url = new URLSearchParams(hash.slice(hash.indexOf('?') + 1)).get('url') ?? ''
+    expect(url).toMatch(/^http:\/\/.+\/pages\/protocol$/)
+    const agreement = await request.get(url)
+    expect(agreement.headers()['content-type']).toContain('text/html')
+    expect(await agreement.text()).toContain('用户注册协议')
   })
 })

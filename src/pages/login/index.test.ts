@@ -41,7 +41,9 @@ let loginEvents: number
 let doubles: ReturnType<typeof createNativeDoubles>
 
 async function openLogin(support = { wxApp: false, phoneOneClickLogin: false }) {
-  api.getSupport.mockResolvedValue(support)
+  // the answer waits until the test listens, since a one-click login may finish on load
+  let answerSupport!: () => void
+  api.getSupport.mockReturnValue(new Promise((ok) => (answerSupport = () => ok(support))))
   app = await openApp('/pages/login/index', {
     store,
     pages: {
@@ -51,6 +53,7 @@ async function openLogin(support = { wxApp: false, phoneOneClickLogin: false }) 
     },
   })
   app.vm().$eventbus.on(LOGIN_SUCCESS, () => loginEvents++)
+  answerSupport()
   await app.settle()
 }
 
