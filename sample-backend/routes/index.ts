@@ -6,6 +6,8 @@ import * as examAppSetting from './examAppSetting'
 import * as examClass from './examClass'
 import * as setting from './setting'
 import * as share from './share'
+import * as store from './store'
+import * as upgrade from './upgrade'
 import * as userSetting from './userSetting'
 
 type Family = (router: Router, db: Db) => void
@@ -16,6 +18,8 @@ const families: Family[] = [
   examClass.register,
   examAppSetting.register,
   userSetting.register,
+  store.register,
+  upgrade.register,
   share.register,
 ]
 
