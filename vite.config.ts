@@ -19,6 +19,7 @@ export default defineConfig({
   preview: { port: 4173 },
   build: {
     target: 'es2020',
+    manifest: true,
     rollupOptions: {
       output: {
         manualChunks(id: string) {

@@ -113,3 +113,95 @@ describe('page stack', () => {
     expect(unbuiltRoutes()).toContain('me-pages/pages/me/orders')
   })
 })
+
+describe('URL hash and the browser history', () => {
+  it('shows the top page in the hash, opens the hashed page on start and follows the back button', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const { PageHost, startRouter, registerPage } = await import('@/kit')
+    const { installApp } = await import('@/install')
+    const { createAppStore } = await import('@/store')
+    for (const [path, c] of Object.entries(pages)) registerPage(path, c)
+    history.replaceState(null, '', '#/pages/exam/summary?id=%E4%B8%AD')
+    mount(PageHost, { global: { plugins: [{ install: (a: any) => installApp(a, createAppStore()) }] } })
+    await startRouter({ history: true })
+    expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([['pages/exam/summary', { id: '中' }]])
+
+    await navigateTo({ url: '/pages/exam/do?examId=7' })
+    expect(location.hash).toBe('#/pages/exam/do?examId=7')
+    expect(history.state).toEqual({ kit: 2 })
+
+    // the browser's back button: the entry beneath holds depth 1
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { kit: 1 } }))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/exam/summary'])
+
+    // a link to "#/page" the app did not push opens that page on top
+    history.pushState(null, '', '#/pages/exam/result')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/exam/summary', 'pages/exam/result'])
+  })
+
+  it('opens the entry page when the hash names no page', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const { PageHost, startRouter, registerPage } = await import('@/kit')
+    const { installApp } = await import('@/install')
+    const { createAppStore } = await import('@/store')
+    for (const [path, c] of Object.entries(pages)) registerPage(path, c)
+    history.replaceState(null, '', '#/pages/nowhere')
+    mount(PageHost, { global: { plugins: [{ install: (a: any) => installApp(a, createAppStore()) }] } })
+    await startRouter({ history: true })
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+  })
+})
+
+describe('scroll hooks', () => {
+  it('reports page scroll and reaching the bottom once per content height', async () => {
+    const calls: string[] = []
+    const Long = defineComponent({
+      onPageScroll(e: { scrollTop: number }) {
+        calls.push(`scroll:${e.scrollTop}`)
+      },
+      onReachBottom() {
+        calls.push('bottom')
+      },
+      render: () => h('div', { style: 'height:2000px' }),
+    })
+    const app = await openApp('/pages/exam/do', { pages: { 'pages/exam/do': Long } })
+    const area = app.topElement().querySelector('.kit-page__scroll') as HTMLElement
+    Object.defineProperty(area, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(area, 'clientHeight', { value: 800, configurable: true })
+    for (const top of [100, 1180, 1190]) {
+      area.scrollTop = top
+      area.dispatchEvent(new Event('scroll'))
+    }
+    expect(calls).toEqual(['scroll:100', 'scroll:1180', 'bottom', 'scroll:1190'])
+  })
+})
+
+describe('pull-down refresh', () => {
+  async function pull(app: Awaited<ReturnType<typeof openApp>>) {
+    const area = app.topElement().querySelector('.kit-page__scroll') as HTMLElement
+    const touch = (y: number) => ({ touches: [{ clientY: y }] })
+    area.dispatchEvent(Object.assign(new Event('touchstart'), touch(0)))
+    area.dispatchEvent(Object.assign(new Event('touchmove'), touch(200)))
+    area.dispatchEvent(new Event('touchend'))
+    await app.settle()
+  }
+
+  it.each([
+    ['exam-tool-pages/pages/dailyPunch/rule', 1],
+    ['pages/exam/do', 0],
+  ])('on %s calls the hook %i time(s)', async (path, times) => {
+    let calls = 0
+    const P = defineComponent({
+      onPullDownRefresh() {
+        calls++
+      },
+      render: () => h('div', 'x'),
+    })
+    const app = await openApp('/' + path, { pages: { [path]: P } })
+    await pull(app)
+    expect(calls).toBe(times)
+  })
+})

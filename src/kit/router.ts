@@ -135,13 +135,27 @@ function onPopState(event: PopStateEvent) {
     ignoredPops--
     return
   }
-  const depth = Number((event.state as { kit?: number } | null)?.kit)
+  const state = event.state as { kit?: number } | null
+  const url = location.hash.replace(/^#/, '') || '/' + appConfig.entryPagePath
+  if (!state) {
+    // a new entry the app did not make (a link to "#/page" or a typed address): open it on top
+    void serial(async () => {
+      const rec = await makeRecord('navigateTo', url).catch(() => undefined)
+      if (!rec) return
+      hide(currentPage())
+      stack.push(rec)
+      afterOpen(rec)
+      writeUrl('replace')
+      await nextTick()
+    })
+    return
+  }
+  const depth = Number(state.kit)
   if (Number.isFinite(depth) && depth >= 1 && depth < stack.length) {
     void serial(() => popPages(stack.length - depth))
     return
   }
-  // An entry this stack does not hold (forward, or from before a reload): open what its hash names.
-  const url = location.hash.replace(/^#/, '') || '/' + appConfig.entryPagePath
+  // an entry this stack does not hold (forward, or from before a reload): open what its hash names
   void serial(async () => {
     const rec = await makeRecord('reLaunch', url).catch(() =>
       makeRecord('reLaunch', '/' + appConfig.entryPagePath),

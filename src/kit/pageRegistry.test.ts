@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest'
+import { appConfig, routes, findRoute } from '@/appConfig'
+import { unbuiltRoutes } from './pageRegistry'
+
+// Routes whose pages are not built yet open the shared placeholder page. Remove a path from this list
+// in the same commit that builds its page.
+const NOT_BUILT_YET = [
+  'pages/index/index',
+  'pages/transfer/h5fission',
+  'pages/course/home',
+  'pages/result/paySuccess',
+  'pages/external-link/index',
+  'pages/network/networkError',
+  'pages/webView/index',
+  'pages/exam/home',
+  'pages/exam/feedback/feedback',
+  'pages/exam/questionNote/addNote',
+  'pages/exam/questionNote/list',
+  'pages/exam/questionExplain/edit',
+  'pages/exam/questionExplain/list',
+  'pages/exam/questionExplain/detail',
+  'pages/exam/examApp/chapter/list',
+  'pages/exam/examApp/daily/list',
+  'pages/exam/examApp/real/list',
+  'pages/exam/examApp/mock/list',
+  'pages/exam/examApp/testPoint/tree',
+  'pages/exam/examApp/testPoint/detail',
+  'pages/exam/examApp/vip/list',
+  'pages/exam/errorBook/list',
+  'pages/exam/anwserLog/list',
+  'pages/exam/favorite/list',
+  'pages/exam/do',
+  'pages/exam/doFavError',
+  'pages/exam/doTask',
+  'pages/exam/summary',
+  'pages/exam/result',
+  'pages/exam/resultNew',
+  'pages/pk/index',
+  'pages/login/index',
+  'pages/regist/index',
+  'pages/bind/index',
+  'pages/exam/examClass/titleSelector',
+  'pages/exam/examClass/subjectSelector',
+  'kit-pages/upgrade/popup',
+  'exam-tool-pages/pages/estimate/index',
+  'exam-tool-pages/pages/estimate/do',
+  'exam-tool-pages/pages/estimate/result',
+  'exam-tool-pages/pages/dailyPunch/list',
+  'exam-tool-pages/pages/dailyPunch/index',
+  'exam-tool-pages/pages/dailyPunch/allTask',
+  'exam-tool-pages/pages/dailyPunch/overallRank',
+  'exam-tool-pages/pages/dailyPunch/calendar',
+  'exam-tool-pages/pages/dailyPunch/rule',
+  'exam-tool-pages/pages/dailyPunch/prize',
+  'exam-tool-pages/pages/dailyPunch/myPrize',
+  'exam-tool-pages/pages/dailyPunch/result',
+  'exam-tool-pages/pages/dailyPunch/joinGroup',
+  'exam-tool-pages/pages/shorthand/index',
+  'exam-tool-pages/pages/shorthand/do',
+  'exam-tool-pages/pages/shorthand/catalog',
+  'exam-tool-pages/pages/shorthand/report',
+  'me-pages/pages/me/orders',
+  'me-pages/pages/me/orderDetail',
+  'me-pages/pages/me/confirmOrder',
+  'me-pages/pages/me/coupons',
+  'me-pages/pages/me/settings',
+  'me-pages/pages/me/fallback',
+  'me-pages/pages/me/notes',
+  'me-pages/pages/me/noteDetail',
+  'me-pages/pages/me/anwserQuestion',
+  'me-pages/pages/me/anwserQuestionDetail',
+  'me-pages/pages/me/about',
+  'me-pages/pages/me/privacy',
+  'me-pages/pages/me/vip',
+  'me-pages/pages/me/privilegeCompare',
+  'me-pages/pages/me/report',
+  'me-pages/pages/me/reminder',
+  'me-pages/pages/me/changePass',
+  'course-pages/pages/course/comboDetail',
+  'course-pages/pages/course/my',
+  'course-pages/pages/course/center',
+  'course-pages/pages/course/trialList',
+  'course-pages/pages/course/courseDetail',
+  'course-pages/pages/course/coursePlay',
+  'course-pages/pages/course/vCoursePlay',
+  'course-pages/pages/course/livePlay',
+  'efile-pages/pages/efile/detail',
+  'efile-pages/pages/efile/detailForFission',
+  'efile-pages/pages/efile/fission',
+  'efile-pages/pages/efile/help',
+  'efile-pages/pages/efile/view',
+  'efile-pages/pages/efile/success',
+  'efile-pages/pages/efile/my',
+]
+
+describe('route table', () => {
+  it('lists the routes still on the placeholder page', () => {
+    expect(unbuiltRoutes()).toEqual(NOT_BUILT_YET)
+  })
+
+  it('holds 86 pages, the entry first, with the four sub-packages in their ranges', () => {
+    expect(appConfig.pages).toHaveLength(86)
+    expect(appConfig.pages[0]).toBe(appConfig.entryPagePath)
+    const counts = routes.reduce<Record<string, number>>(
+      (acc, r) => ((acc[r.pkg] = (acc[r.pkg] ?? 0) + 1), acc),
+      {},
+    )
+    expect(counts).toEqual({
+      main: 37,
+      'exam-tool-pages': 17,
+      'me-pages': 17,
+      'course-pages': 8,
+      'efile-pages': 7,
+    })
+  })
+
+  it.each([
+    [
+      'pages/index/index',
+      { navigationBarTitleText: '首页', enablePullDownRefresh: false, titleNView: 'vertical' },
+    ],
+    ['pages/exam/do', { navigationBarTitleText: '首页' }],
+    ['pages/login/index', { navigationBarTitleText: '', titleNView: false }],
+    ['pages/webView/index', { navigationStyle: 'default' }],
+    [
+      'exam-tool-pages/pages/dailyPunch/rule',
+      { navigationBarTitleText: '活动规则', enablePullDownRefresh: true },
+    ],
+    ['pages/external-link/index', { backgroundTextStyle: 'light', titleNView: false }],
+  ])('gives %s its window settings', (path, expected) => {
+    expect(findRoute(path)?.window).toMatchObject(expected)
+  })
+
+  it('preloads the exam-tool and course packages with the home page, and times requests out at 60 s', () => {
+    expect(appConfig.preloadRule['pages/index/index']).toEqual({
+      network: 'all',
+      packages: ['exam-tool-pages', 'course-pages'],
+    })
+    expect(appConfig.networkTimeout.request).toBe(60000)
+  })
+})
