@@ -1,10 +1,21 @@
 // Every route family of the sample backend; add a family here when you add its file.
 import type { Db } from '../db'
 import type { Router } from '../router'
+import * as account from './account'
+import * as examAppSetting from './examAppSetting'
+import * as examClass from './examClass'
+import * as setting from './setting'
+import * as userSetting from './userSetting'
 
 type Family = (router: Router, db: Db) => void
 
-const families: Family[] = []
+const families: Family[] = [
+  setting.register,
+  account.register,
+  examClass.register,
+  examAppSetting.register,
+  userSetting.register,
+]
 
 export function registerAll(router: Router, db: Db): void {
   for (const register of families) register(router, db)
