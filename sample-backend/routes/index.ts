@@ -5,6 +5,7 @@ import * as account from './account'
 import * as examAppSetting from './examAppSetting'
 import * as examClass from './examClass'
 import * as setting from './setting'
+import * as share from './share'
 import * as userSetting from './userSetting'
 
 type Family = (router: Router, db: Db) => void
@@ -15,6 +16,7 @@ const families: Family[] = [
   examClass.register,
   examAppSetting.register,
   userSetting.register,
+  share.register,
 ]
 
 export function registerAll(router: Router, db: Db): void {
