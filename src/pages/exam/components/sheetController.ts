@@ -34,9 +34,33 @@ interface ModeFlags {
 
 // practice "1", exam "2", review "3"
 const MODE_FLAGS: Record<string, ModeFlags> = {
-  '1': { analysisMode: false, showSubmitBtn: false, showAnalysisBtn: true, showSettingBtn: true, showAutoAnalysisSetting: true, showMemoModeSetting: true, showCalculatorSetting: true },
-  '2': { analysisMode: false, showSubmitBtn: true, showAnalysisBtn: false, showSettingBtn: true, showAutoAnalysisSetting: false, showMemoModeSetting: false, showCalculatorSetting: true },
-  '3': { analysisMode: true, showSubmitBtn: false, showAnalysisBtn: false, showSettingBtn: false, showAutoAnalysisSetting: false, showMemoModeSetting: false, showCalculatorSetting: false },
+  '1': {
+    analysisMode: false,
+    showSubmitBtn: false,
+    showAnalysisBtn: true,
+    showSettingBtn: true,
+    showAutoAnalysisSetting: true,
+    showMemoModeSetting: true,
+    showCalculatorSetting: true,
+  },
+  '2': {
+    analysisMode: false,
+    showSubmitBtn: true,
+    showAnalysisBtn: false,
+    showSettingBtn: true,
+    showAutoAnalysisSetting: false,
+    showMemoModeSetting: false,
+    showCalculatorSetting: true,
+  },
+  '3': {
+    analysisMode: true,
+    showSubmitBtn: false,
+    showAnalysisBtn: false,
+    showSettingBtn: false,
+    showAutoAnalysisSetting: false,
+    showMemoModeSetting: false,
+    showCalculatorSetting: false,
+  },
 }
 
 const STEP_TYPES: number[] = [QuestionType.single, QuestionType.judge]
@@ -48,7 +72,12 @@ export interface SheetSettings {
   fontSize: string
 }
 
-const DEFAULT_SETTINGS: SheetSettings = { autoJump: true, autoAnalysis: false, showCalculator: false, fontSize: 'exam-text-lg' }
+const DEFAULT_SETTINGS: SheetSettings = {
+  autoJump: true,
+  autoAnalysis: false,
+  showCalculator: false,
+  fontSize: 'exam-text-lg',
+}
 
 interface PageNavigation {
   navigateBackAndRefresh?: () => Promise<void>
@@ -130,7 +159,10 @@ export const sheetController = defineComponent({
       return this.isAllAnwsered ? '结束作答' : '保存下次继续'
     },
     examSettings(): SheetSettings {
-      return { ...DEFAULT_SETTINGS, ...((this.$store?.state as { examSettings?: SheetSettings })?.examSettings ?? {}) }
+      return {
+        ...DEFAULT_SETTINGS,
+        ...((this.$store?.state as { examSettings?: SheetSettings })?.examSettings ?? {}),
+      }
     },
     typeLabel(): string {
       return this.currentQuestion.questionTypeAlias || this.currentQuestion.typeName || ''
@@ -159,7 +191,15 @@ export const sheetController = defineComponent({
       const flags = MODE_FLAGS[this.mode] ?? MODE_FLAGS['1']
       Object.assign(this, flags)
       if (this.isPreview) {
-        Object.assign(this, { ...flags, showSubmitBtn: false, showAnalysisBtn: false, showSettingBtn: false, showAutoAnalysisSetting: false, showMemoModeSetting: false, showCalculatorSetting: false })
+        Object.assign(this, {
+          ...flags,
+          showSubmitBtn: false,
+          showAnalysisBtn: false,
+          showSettingBtn: false,
+          showAutoAnalysisSetting: false,
+          showMemoModeSetting: false,
+          showCalculatorSetting: false,
+        })
       }
       window.addEventListener('pagehide', this.handleTabClose)
       void this.fetchSheet()
@@ -168,7 +208,13 @@ export const sheetController = defineComponent({
       let answer
       try {
         if (this.subjectId)
-          answer = await anwserLogsApi.startFavError(this.subjectId, undefined, undefined, this.anwserLogType, this.restart)
+          answer = await anwserLogsApi.startFavError(
+            this.subjectId,
+            undefined,
+            undefined,
+            this.anwserLogType,
+            this.restart,
+          )
         else if (this.examId)
           answer = await anwserLogsApi.start(this.examId, this.anwserLogType, this.restart)
         else answer = await anwserLogsApi.startQuestionPreview(this.shareQuestionId)
@@ -188,7 +234,9 @@ export const sheetController = defineComponent({
       if (this.isPreview) list = clearUserAnwser(list.filter((q) => q.questionId === this.shareQuestionId))
       this.showCountDown = this.answerDurationInMinute > 0
       // a resumed timed sheet has already used part of its time
-      this.elapsedInSecond = this.showCountDown ? Math.max(0, this.durationInSecond - this.remainingTimeInSecond) : 0
+      this.elapsedInSecond = this.showCountDown
+        ? Math.max(0, this.durationInSecond - this.remainingTimeInSecond)
+        : 0
       const firstOpen = list.findIndex((q) => !q.isAnwsered)
       this.currentIndex = this.mode === '3' || firstOpen < 0 ? 0 : firstOpen
       this.parentQuestionHeights = list.map(() => PANE_HEIGHT)
@@ -242,7 +290,8 @@ export const sheetController = defineComponent({
       this.currentQuestion.showAnalysis = !this.currentQuestion.showAnalysis
     },
     handleMemoModeChange(on: boolean) {
-      for (const q of this.questions) q.showAnalysis = on || (this.examSettings.autoAnalysis && !!q.userAnwser)
+      for (const q of this.questions)
+        q.showAnalysis = on || (this.examSettings.autoAnalysis && !!q.userAnwser)
     },
     handleSliderStart(event: TouchEvent) {
       this.startY = event.touches[0]?.clientY ?? 0
@@ -253,7 +302,9 @@ export const sheetController = defineComponent({
       if (height <= 0) return
       const parentId = this.currentQuestion.parentId
       if (!parentId) return
-      this.parentQuestionHeights = this.questions.map((q, i) => (q.parentId === parentId ? height : this.parentQuestionHeights[i]))
+      this.parentQuestionHeights = this.questions.map((q, i) =>
+        q.parentId === parentId ? height : this.parentQuestionHeights[i],
+      )
     },
     async handleToggleMark() {
       const q = this.currentQuestion
@@ -277,7 +328,12 @@ export const sheetController = defineComponent({
         if (q.isAddFavorites) await anwserLogsApi.cancelFavorites(this.examId, q.questionId)
         else {
           const owner = this.anwserLogType === '1' ? this.examId : this.subjectId
-          await anwserLogsApi.addFavorites(owner, q.questionId, q.parentTypeName || q.typeName, this.anwserLogId)
+          await anwserLogsApi.addFavorites(
+            owner,
+            q.questionId,
+            q.parentTypeName || q.typeName,
+            this.anwserLogId,
+          )
         }
         q.isAddFavorites = !q.isAddFavorites
         showToast({ title: '操作成功', icon: 'none' })
@@ -378,7 +434,9 @@ export const sheetController = defineComponent({
       // the learner left while the save was on its way: the page beneath reloads instead
       if (this.unloaded) return this.nav().refreshBackPage?.()
       if (this.anwserLogType === '1') {
-        void redirectTo({ url: buildPageUrl(RESULT_PAGE, { examId: this.examId ?? '' }) }).catch(() => undefined)
+        void redirectTo({ url: buildPageUrl(RESULT_PAGE, { examId: this.examId ?? '' }) }).catch(
+          () => undefined,
+        )
       } else void this.nav().navigateBackAndRefresh?.()
     },
     handleTabClose() {
