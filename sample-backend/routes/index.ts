@@ -2,6 +2,7 @@
 import type { Db } from '../db'
 import type { Router } from '../router'
 import * as account from './account'
+import * as anwserLogs from './anwserLogs'
 import * as examAppSetting from './examAppSetting'
 import * as examClass from './examClass'
 import * as setting from './setting'
@@ -21,6 +22,7 @@ const families: Family[] = [
   store.register,
   upgrade.register,
   share.register,
+  anwserLogs.register,
 ]
 
 export function registerAll(router: Router, db: Db): void {
