@@ -53,7 +53,9 @@ for (const root of ['exam-tool-pages', 'me-pages', 'course-pages', 'efile-pages'
 }
 
 // Browser benchmarks: the built app served by the sample backend on the build's backend port.
-const extras = ['bench-sheet.mjs', 'bench-home.mjs'].map((f) => join('scripts', f)).filter((p) => existsSync(p))
+const extras = ['bench-sheet.mjs', 'bench-home.mjs']
+  .map((f) => join('scripts', f))
+  .filter((p) => existsSync(p))
 if (extras.length) {
   const backend = spawn('npx', ['tsx', 'sample-backend/main.ts', '--port', '3100', '--static', dist], {
     stdio: ['ignore', 'pipe', 'inherit'],
