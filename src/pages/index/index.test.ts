@@ -106,7 +106,7 @@ describe('home page first run', () => {
     let answer: (tree: unknown) => void = () => undefined
     api.query.mockReturnValue(new Promise((ok) => (answer = ok)))
     const app = await openHome()
-    await navigateTo({ url: '/pages/exam/examClass/subjectSelector' })
+    await navigateTo({ url: '/pages/exam/summary' })
     answer(threeGroupTree())
     await app.settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual([
