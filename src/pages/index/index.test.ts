@@ -109,10 +109,7 @@ describe('home page first run', () => {
     await navigateTo({ url: '/pages/exam/summary' })
     answer(threeGroupTree())
     await app.settle()
-    expect(getCurrentPages().map((p) => p.route)).toEqual([
-      'pages/index/index',
-      'pages/exam/examClass/subjectSelector',
-    ])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/exam/summary'])
   })
 
   it('sends no tree request when a title and subject are stored', async () => {
