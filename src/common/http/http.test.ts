@@ -1,7 +1,7 @@
 // The client against a real local HTTP server: what goes out on the wire and what a caller gets back.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
-import { getCurrentPages, navigateTo, reLaunch, setStorageSync } from '@/kit'
+import { getCurrentPages, navigateTo, registerPage, reLaunch, setStorageSync } from '@/kit'
 import { setSystemInfoOverride } from '@/kit/system'
 import { store } from '@/store'
 import { feedback } from '@/test/helpers'
@@ -241,6 +241,8 @@ describe('response step', () => {
     ],
     ['a 409 with no message', { answer: { status: 409 }, toasts: [], settles: { rejects: '' } }],
   ])('%s', async (_name, { answer, stack = ['pages/exam/home'], toasts, settles, stackAfter = stack }) => {
+    // bare stand-ins: this is about the stack, not about what the pages draw
+    for (const path of [...LOGIN, ...DEEP]) registerPage(path, { render: () => null })
     await reLaunch({ url: '/' + stack[0] })
     for (const page of stack.slice(1)) await navigateTo({ url: '/' + page })
     const topBefore = getCurrentPages().at(-1)!.id
