@@ -17,6 +17,8 @@ export interface Ctx {
 export interface Reply {
   status: number
   body?: unknown
+  /** content type of a body sent as text (HTML pages); JSON when absent */
+  type?: string
 }
 
 export type Handler = (ctx: Ctx) => Reply | unknown | Promise<Reply | unknown>
@@ -27,6 +29,8 @@ interface Route {
   keys: string[]
   handler: Handler
   auth: boolean
+  /** false for pages a browser frame opens, which cannot send the tenant header */
+  tenant: boolean
 }
 
 /** Thrown by handlers to answer with a status and an error record. */
@@ -45,16 +49,29 @@ export function reply(status: number, body?: unknown): Reply & { __reply: true }
   return { status, body, __reply: true }
 }
 
+/** 200 with an HTML page. */
+export function html(text: string): Reply & { __reply: true } {
+  return { status: 200, body: text, type: 'text/html; charset=utf-8', __reply: true }
+}
+
 /** 400 with the backend's error record. */
 export function badRequest(message: string): HttpError {
   return new HttpError(400, message, { error: { code: 'BadRequest', message } })
 }
 
+export interface RouteOptions {
+  auth?: boolean
+  tenant?: boolean
+}
+
 export class Router {
   private routes: Route[] = []
 
-  /** Adds a route; `:name` segments become params. `auth` (default true) answers 401 without a valid token. */
-  on(method: string, path: string, handler: Handler, opts: { auth?: boolean } = {}): this {
+  /**
+   * Adds a route; `:name` segments become params. `auth` (default true) answers 401 without a valid token;
+   * `tenant` false skips the tenant header check (pages opened in a frame).
+   */
+  on(method: string, path: string, handler: Handler, opts: RouteOptions = {}): this {
     const keys: string[] = []
     const pattern = new RegExp(
       '^' +
@@ -65,20 +82,27 @@ export class Router {
         '/?$',
       'i',
     )
-    this.routes.push({ method: method.toUpperCase(), pattern, keys, handler, auth: opts.auth ?? true })
+    this.routes.push({
+      method: method.toUpperCase(),
+      pattern,
+      keys,
+      handler,
+      auth: opts.auth ?? true,
+      tenant: opts.tenant ?? true,
+    })
     return this
   }
 
-  get(path: string, handler: Handler, opts?: { auth?: boolean }) {
+  get(path: string, handler: Handler, opts?: RouteOptions) {
     return this.on('GET', path, handler, opts)
   }
-  post(path: string, handler: Handler, opts?: { auth?: boolean }) {
+  post(path: string, handler: Handler, opts?: RouteOptions) {
     return this.on('POST', path, handler, opts)
   }
-  delete(path: string, handler: Handler, opts?: { auth?: boolean }) {
+  delete(path: string, handler: Handler, opts?: RouteOptions) {
     return this.on('DELETE', path, handler, opts)
   }
-  put(path: string, handler: Handler, opts?: { auth?: boolean }) {
+  put(path: string, handler: Handler, opts?: RouteOptions) {
     return this.on('PUT', path, handler, opts)
   }
 
@@ -116,10 +140,15 @@ export function readBody(req: IncomingMessage): Promise<any> {
   })
 }
 
-export function send(res: ServerResponse, status: number, body?: unknown): void {
+export function send(res: ServerResponse, status: number, body?: unknown, type?: string): void {
   if (body === undefined || status === 204) {
     res.writeHead(status)
     res.end()
+    return
+  }
+  if (type) {
+    res.writeHead(status, { 'content-type': type })
+    res.end(String(body))
     return
   }
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' })

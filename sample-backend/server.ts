@@ -88,7 +88,7 @@ export function createSampleBackend(opts: SampleBackendOptions = {}): SampleBack
       const found = router.match(method, url.pathname)
       if (!found) throw new HttpError(404, '', undefined)
       const tenant = req.headers['__tenant']
-      if (tenant !== db.settings.tenant) {
+      if (found.route.tenant && tenant !== db.settings.tenant) {
         throw new HttpError(400, '未知的租户', { error: { code: 'Tenant', message: '未知的租户' } })
       }
       const userId = db.userOfToken(req.headers.authorization)
@@ -105,8 +105,8 @@ export function createSampleBackend(opts: SampleBackendOptions = {}): SampleBack
       }
       const result = await found.route.handler(ctx)
       if (result && typeof result === 'object' && (result as { __reply?: boolean }).__reply) {
-        const r = result as { status: number; body?: unknown }
-        return send(res, r.status, r.body)
+        const r = result as { status: number; body?: unknown; type?: string }
+        return send(res, r.status, r.body, r.type)
       }
       return send(res, result === undefined ? 204 : 200, result)
     } catch (e) {

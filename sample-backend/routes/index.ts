@@ -1,11 +1,25 @@
 // Every route family of the sample backend; add a family here when you add its file.
 import type { Db } from '../db'
 import type { Router } from '../router'
+import * as account from './account'
+import * as examAppSetting from './examAppSetting'
+import * as examClass from './examClass'
 import * as setting from './setting'
+import * as store from './store'
+import * as upgrade from './upgrade'
+import * as userSetting from './userSetting'
 
 type Family = (router: Router, db: Db) => void
 
-const families: Family[] = [setting.register]
+const families: Family[] = [
+  setting.register,
+  account.register,
+  examClass.register,
+  examAppSetting.register,
+  userSetting.register,
+  store.register,
+  upgrade.register,
+]
 
 export function registerAll(router: Router, db: Db): void {
   for (const register of families) register(router, db)

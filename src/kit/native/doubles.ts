@@ -1,6 +1,6 @@
 // Scriptable test doubles of the native services. Each member records its calls and answers from a queue:
 // `resolveNext(value)`, `rejectNext(error)` or `hangNext()` (never settles: the learner walked away).
-import type { NativeServices, ChatEngine } from './types'
+import type { NativeServices, ChatEngine, OneClickUniverifyStyle } from './types'
 
 type Outcome<R> = { kind: 'ok'; value: R } | { kind: 'error'; error: unknown } | { kind: 'hang' }
 
@@ -53,7 +53,7 @@ export function createNativeDoubles() {
     },
     oneClickLogin: {
       preLogin: scripted(() => undefined),
-      login: scripted((_opts: { univerifyStyle?: Record<string, unknown> }) => ({
+      login: scripted((_opts: { univerifyStyle?: OneClickUniverifyStyle }) => ({
         access_token: 'one-click-token',
         openid: 'one-click-open-id',
       })),
@@ -75,9 +75,22 @@ export function createNativeDoubles() {
       restart() {
         services.runtime.restarts++
       },
-      downloadFile: (_url: string, onProgress: (written: number, total: number) => void) => {
-        onProgress(100, 100)
-        return { done: Promise.resolve('/tmp/package.apk'), abort: () => undefined }
+      downloads: [] as string[],
+      /** how the next download goes: progress reports, then its file path or its failure */
+      nextDownload: null as null | {
+        progress?: Array<[written: number, total: number]>
+        error?: unknown
+        throws?: unknown
+      },
+      downloadFile: (url: string, onProgress: (written: number, total: number) => void) => {
+        services.runtime.downloads.push(url)
+        const next = services.runtime.nextDownload ?? {}
+        services.runtime.nextDownload = null
+        if (next.throws) throw next.throws
+        for (const [written, total] of next.progress ?? [[100, 100]]) onProgress(written, total)
+        const done = next.error ? Promise.reject(next.error) : Promise.resolve('/tmp/package.apk')
+        done.catch(() => undefined)
+        return { done, abort: () => undefined }
       },
       install: scripted((_path: string) => undefined),
       openDocument: scripted((_url: string) => undefined),

@@ -5,6 +5,8 @@
 export interface NativeError {
   errMsg: string
   code?: number | string
+  /** HTTP status of a finished download that did not answer 200 */
+  statusCode?: number
 }
 
 export interface PaymentService {
@@ -27,8 +29,31 @@ export interface WechatService {
   getUserInfo(): Promise<WechatProfile>
 }
 
-/** Style of the one-click authorization page. */
+/** Style of the one-click authorization page (colours are the app's choice). */
 export interface OneClickUniverifyStyle {
+  fullScreen?: boolean
+  backgroundColor?: string
+  backgroundImage?: string
+  icon?: { path: string }
+  closeIcon?: { path: string }
+  authButton?: { title: string; borderRadius: string; normalColor?: string; textColor?: string }
+  otherLoginButton?: {
+    visible: boolean
+    title: string
+    borderRadius: string
+    normalColor?: string
+    textColor?: string
+  }
+  privacyTerms?: {
+    defaultCheckBoxState: boolean
+    uncheckedImage: string
+    checkedImage: string
+    checkBoxSize: number
+    prefix: string
+    suffix: string
+    textColor?: string
+    termsColor?: string
+  }
   [key: string]: unknown
 }
 

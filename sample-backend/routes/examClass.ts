@@ -1,0 +1,10 @@
+// The exam-class tree, open to everybody.
+import type { Db } from '../db'
+import type { Router } from '../router'
+import { seedExamClasses } from '../seed'
+import type { ExamClassGroup } from '../../src/api/examClass'
+
+export function register(router: Router, db: Db): void {
+  const tree = () => db.family('examClass', seedExamClasses)
+  router.post('/api/app/ExamClass/query', (): ExamClassGroup[] => tree(), { auth: false })
+}

@@ -1,0 +1,55 @@
+// The learner's settings kept on the server: the chosen title and the error book's auto-removal count.
+import type { Db } from '../db'
+import { badRequest, type Router } from '../router'
+import { SEED_LEARNER, SEED_LEARNER_EXAM, seedExamClasses } from '../seed'
+import type { SetAutoRemoveCountBody, SetUserExamBody } from '../../src/api/userSetting'
+
+interface LearnerSetting {
+  titleId: string | null
+  autoRemoveCount: number
+}
+
+export function register(router: Router, db: Db): void {
+  const settings = () =>
+    db.family(
+      'userSetting',
+      () =>
+        new Map<string, LearnerSetting>([
+          [SEED_LEARNER.userId, { titleId: SEED_LEARNER_EXAM, autoRemoveCount: 0 }],
+        ]),
+    )
+  const of = (userId: string): LearnerSetting => {
+    const all = settings()
+    if (!all.has(userId)) all.set(userId, { titleId: null, autoRemoveCount: 0 })
+    return all.get(userId)!
+  }
+  const titleIds = () => {
+    const tree = db.family('examClass', seedExamClasses)
+    return new Set(tree.flatMap((group) => group.children.map((title) => title.id)))
+  }
+
+  router.get('/api/app/userSetting/userExam', ({ userId }) => of(userId!).titleId)
+
+  router.post(
+    '/api/app/userSetting/setUserExam',
+    ({ userId, body }: { userId?: string; body: Partial<SetUserExamBody> }) => {
+      if (typeof body.titleId !== 'string' || !titleIds().has(body.titleId))
+        throw badRequest('考试分类不存在')
+      of(userId!).titleId = body.titleId
+      return undefined
+    },
+  )
+
+  router.get('/api/app/userSetting/autoRemoveCount', ({ userId }) => of(userId!).autoRemoveCount)
+
+  router.post(
+    '/api/app/userSetting/setAutoRemoveCount',
+    ({ userId, body }: { userId?: string; body: Partial<SetAutoRemoveCountBody> }) => {
+      const count = body.count
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0)
+        throw badRequest('次数必须是非负整数')
+      of(userId!).autoRemoveCount = count
+      return undefined
+    },
+  )
+}

@@ -1,0 +1,48 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { setStorageSync } from '@/kit'
+import { globalData } from './globalData'
+import { titleSubjectUtil } from './titleSubjectUtil'
+import type { ExamClassGroup } from '@/api/examClass'
+
+const query = vi.hoisted(() => vi.fn())
+vi.mock('@/api/examClass', () => ({ examClassApi: { query } }))
+
+const subjects = [
+  { id: 's1', displayName: '经济法', isPublic: true },
+  { id: 's2', displayName: '会计', isPublic: false },
+]
+const tree: ExamClassGroup[] = [
+  { displayName: 'g1', children: [{ id: 't1', displayName: 'T1', icon: '', children: subjects }] },
+  { displayName: 'g2', children: [{ id: 't2', displayName: 'T2', icon: '', children: [] }] },
+]
+
+afterEach(() => {
+  globalData.examClasses = []
+})
+
+describe('titleSubjectUtil', () => {
+  it('visits every node depth first, each before its children, in list order', () => {
+    const seen: string[] = []
+    titleSubjectUtil.trval(tree, (node) => seen.push(node.id ?? node.displayName))
+    expect(seen).toEqual(['g1', 't1', 's1', 's2', 'g2', 't2'])
+  })
+
+  it('asks the backend for the tree unless the app-wide copy holds groups', async () => {
+    query.mockResolvedValue(tree)
+    await expect(titleSubjectUtil.query()).resolves.toBe(tree)
+    globalData.examClasses = [{ displayName: 'cached', children: [] }]
+    await expect(titleSubjectUtil.query()).resolves.toEqual([{ displayName: 'cached', children: [] }])
+    expect(query).toHaveBeenCalledTimes(1)
+  })
+
+  it('reads the current title, its subjects and the subject from storage', () => {
+    expect(titleSubjectUtil.queryCurrentTitleSubjects()).toEqual([])
+    expect(titleSubjectUtil.queryCurrentTitle()).toBeUndefined()
+    expect(titleSubjectUtil.queryCurrentSubject()).toBeUndefined()
+    setStorageSync('currentTitle', tree[0].children[0])
+    setStorageSync('currentSubejct', subjects[1])
+    expect(titleSubjectUtil.queryCurrentTitleSubjects()).toEqual(subjects)
+    expect(titleSubjectUtil.queryCurrentTitle()).toEqual(tree[0].children[0])
+    expect(titleSubjectUtil.queryCurrentSubject()).toEqual(subjects[1])
+  })
+})

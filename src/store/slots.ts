@@ -1,0 +1,87 @@
+// Storage slots: every persisted value of the app is read and written through one of these, each over
+// one fixed key of the device's synchronous storage.
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit'
+import type { TokenResponse, UserInfo } from '@/api/account'
+import type { ExamSubjectNode, ExamTitleNode } from '@/api/examClass'
+import type { ExamAppSetting } from '@/api/examAppSetting'
+import type { WechatProfile } from '@/kit'
+
+/** The storage keys this app owns. "currentSubejct" is spelled so on every device already out there. */
+export const STORAGE_KEYS = {
+  token: 'token',
+  user: 'user',
+  currentTitle: 'currentTitle',
+  currentSubejct: 'currentSubejct',
+  appsetting: 'appsetting',
+  examSettings: 'examSettings',
+  isShowVipCard: 'isShowVipCard',
+  isShowExam: 'isShowExam',
+  isShowCourse: 'isShowCourse',
+  isShowEFile: 'isShowEFile',
+  keyboardHeight: 'keyboardHeight',
+  bindUser: 'bindUser',
+} as const
+
+export interface StorageSlot<T> {
+  /** The stored value; the storage's empty value "" when the key holds nothing. */
+  get(): T | ''
+  /** Stores the value whole, records and lists included. */
+  set(value: T): void
+  remove(): void
+}
+
+export interface BoolStorageSlot {
+  /** The stored value when it is a boolean; the slot's default in every other case. */
+  get(): boolean
+  /** Stores whatever it is given; only `get` turns a non-boolean into the default. */
+  set(value: unknown): void
+  remove(): void
+}
+
+/** A slot over one storage key. */
+export function storageSlot<T>(key: string): StorageSlot<T> {
+  return {
+    get: () => getStorageSync<T>(key),
+    set: (value) => setStorageSync(key, value),
+    remove: () => removeStorageSync(key),
+  }
+}
+
+/** A slot over one storage key holding a flag; anything but a stored boolean reads as `fallback`. */
+export function boolStorageSlot(key: string, fallback: boolean): BoolStorageSlot {
+  return {
+    get() {
+      const value = getStorageSync<unknown>(key)
+      return typeof value === 'boolean' ? value : fallback
+    },
+    set: (value) => setStorageSync(key, value),
+    remove: () => removeStorageSync(key),
+  }
+}
+
+/** The answer-sheet settings of the learner. */
+export interface ExamSettings {
+  autoJump: boolean
+  autoAnalysis: boolean
+  showCalculator: boolean
+  fontSize: ExamFontSize
+}
+
+export type ExamFontSize = 'exam-text-sm' | 'exam-text-df' | 'exam-text-lg' | 'exam-text-xl'
+
+/** The WeChat profile kept while an open id is not yet bound to an account. */
+export interface BindUser extends WechatProfile {
+  openid: string
+}
+
+export const tokenSlot = storageSlot<NonNullable<TokenResponse['access_token']>>(STORAGE_KEYS.token)
+export const userSlot = storageSlot<UserInfo>(STORAGE_KEYS.user)
+export const currentTitleSlot = storageSlot<ExamTitleNode>(STORAGE_KEYS.currentTitle)
+export const currentSubejctSlot = storageSlot<ExamSubjectNode>(STORAGE_KEYS.currentSubejct)
+export const appsettingSlot = storageSlot<ExamAppSetting[]>(STORAGE_KEYS.appsetting)
+export const examSettingsSlot = storageSlot<Partial<ExamSettings>>(STORAGE_KEYS.examSettings)
+export const isShowVipCardSlot = boolStorageSlot(STORAGE_KEYS.isShowVipCard, false)
+export const isShowExamSlot = boolStorageSlot(STORAGE_KEYS.isShowExam, true)
+export const isShowCourseSlot = boolStorageSlot(STORAGE_KEYS.isShowCourse, true)
+export const isShowEFileSlot = boolStorageSlot(STORAGE_KEYS.isShowEFile, true)
+export const bindUserSlot = storageSlot<BindUser>(STORAGE_KEYS.bindUser)
