@@ -2,11 +2,13 @@
 import type { Db } from '../db'
 import type { Router } from '../router'
 import * as account from './account'
+import * as anwserLogs from './anwserLogs'
 import * as examAppSetting from './examAppSetting'
 import * as examClass from './examClass'
 import * as setting from './setting'
 import * as store from './store'
 import * as upgrade from './upgrade'
+import * as share from './share'
 import * as userSetting from './userSetting'
 
 type Family = (router: Router, db: Db) => void
@@ -19,6 +21,8 @@ const families: Family[] = [
   userSetting.register,
   store.register,
   upgrade.register,
+  share.register,
+  anwserLogs.register,
 ]
 
 export function registerAll(router: Router, db: Db): void {

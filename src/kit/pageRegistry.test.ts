@@ -27,7 +27,6 @@ const NOT_BUILT_YET = [
   'pages/exam/errorBook/list',
   'pages/exam/anwserLog/list',
   'pages/exam/favorite/list',
-  'pages/exam/do',
   'pages/exam/doFavError',
   'pages/exam/doTask',
   'pages/exam/summary',

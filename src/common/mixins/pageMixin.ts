@@ -1,5 +1,124 @@
-// PLACEHOLDER until the page mixin lands: the members every page gets.
-import { defineComponent } from 'vue'
+// The members every page and component gets: the common load step of pages, going back with a reload of the
+// page beneath, the current title and subject, and the default share message.
+import { defineComponent, type ComponentPublicInstance } from 'vue'
+import {
+  callPageHook,
+  currentPage,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  recordOf,
+  redirectTo,
+  select,
+  selectAll,
+  type PageRecord,
+  type Rect,
+} from '@/kit'
 
-export const pageMixin = defineComponent({})
+export const HOME_PATH = '/pages/index/index'
+export const TITLE_SELECTOR_PATH = '/pages/exam/examClass/titleSelector'
+export const SUBJECT_SELECTOR_PATH = '/pages/exam/examClass/subjectSelector'
+export const NETWORK_ERROR_PATH = '/pages/network/networkError'
+
+type Node = Record<string, any>
+
+/** The page record of the page a component sits on (its own when it is a page root). */
+export function hostPageOf(vm: ComponentPublicInstance): PageRecord | undefined {
+  let inst: ComponentPublicInstance | null = vm
+  while (inst) {
+    const rec = recordOf(inst)
+    if (rec) return rec
+    inst = inst.$.parent?.proxy ?? null
+  }
+  return undefined
+}
+
+/** The first page below the top whose route differs from `route`. */
+export function findBackPage(route: string): PageRecord | undefined {
+  const pages = getCurrentPages()
+  for (let i = pages.length - 1; i >= 0; i--) if (pages[i].route !== route) return pages[i]
+  return undefined
+}
+
+/** Runs a page's load again with the query it was first opened with. */
+export function reloadPage(rec: PageRecord | undefined): void {
+  const vm = rec?.$vm
+  if (!vm || !rec) return
+  // every page carries the load step of this mixin, so its load hook always exists and calls pageLoaded
+  callPageHook(vm, 'onLoad', { ...rec.options })
+}
+
+export const pageMixin = defineComponent({
+  data() {
+    return {
+      requireLogin: false,
+      // the route of the page, remembered by its load step
+      pageRoute: '',
+    }
+  },
+  computed: {
+    currentTitle(): Node {
+      return (this.$store?.state.title as Node | undefined) ?? {}
+    },
+    currentSubject(): Node {
+      return (this.$store?.state.subject as Node | undefined) ?? {}
+    },
+  },
+  onLoad(query: Record<string, string>) {
+    const rec = recordOf(this)
+    if (!rec) return
+    if (this.requireLogin) (this.authContext as any).ensureLogin?.()
+    const own = this as unknown as { pageLoaded?: (q: Record<string, string>) => unknown }
+    if (typeof own.pageLoaded === 'function') own.pageLoaded(query ?? {})
+    this.pageRoute = rec.route
+  },
+  onShareAppMessage() {
+    const title = this.currentTitle
+    return {
+      title: title.displayName || '题库',
+      path: 'pages/index/index?tid=' + encodeURIComponent(title.id ?? ''),
+    }
+  },
+  methods: {
+    /** Goes back one page and reloads the page beneath; alone on the stack, the home page takes its place. */
+    async navigateBackAndRefresh(): Promise<void> {
+      if (getCurrentPages().length === 1) {
+        await redirectTo({ url: HOME_PATH })
+        return
+      }
+      const back = findBackPage(this.ownRoute())
+      await navigateBack()
+      reloadPage(back)
+    },
+    /** Reloads the page beneath without leaving. */
+    refreshBackPage(): void {
+      reloadPage(findBackPage(this.ownRoute()))
+    },
+    handleNetworkError(): Promise<void> {
+      return navigateTo({ url: NETWORK_ERROR_PATH })
+    },
+    /** True when a title and a subject are chosen; otherwise opens the selector that is missing. */
+    makeSureSubjectExist(): boolean {
+      if (!this.currentTitle.id) {
+        void navigateTo({ url: TITLE_SELECTOR_PATH })
+        return false
+      }
+      if (!this.currentSubject.id) {
+        void navigateTo({ url: SUBJECT_SELECTOR_PATH })
+        return false
+      }
+      return true
+    },
+    /** The rectangle of the first match inside this component (null when none), or of all matches. */
+    $uGetRect(selector: string, all = false): Promise<Rect | Rect[] | null> {
+      const el = this.$el as Node | null
+      const scope = el instanceof Element ? el : ((el?.parentElement as Element | undefined) ?? null)
+      return (all ? selectAll(selector, scope) : select(selector, scope)).catch(() => (all ? [] : null))
+    },
+    ownRoute(): string {
+      const rec = hostPageOf(this)
+      return (rec?.$vm as any)?.pageRoute || rec?.route || currentPage()?.route || ''
+    },
+  },
+})
 export default pageMixin

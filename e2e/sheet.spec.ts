@@ -1,0 +1,79 @@
+import { expect, test, type Page } from '@playwright/test'
+import { SAMPLE_EXAM_ID } from '../sample-backend/papers'
+import { SEED_LEARNER, SEED_TENANT } from '../sample-backend/seed'
+
+// Logs the seeded learner in through the token endpoint and keeps the token where the app reads it.
+async function logIn(page: Page) {
+  const res = await page.request.post('/connect/token', {
+    headers: { __tenant: SEED_TENANT },
+    form: { grant_type: 'password', username: SEED_LEARNER.phone_number, password: SEED_LEARNER.password },
+  })
+  const { access_token } = (await res.json()) as { access_token: string }
+  await page.addInitScript(
+    ([token, user]) => {
+      localStorage.setItem('token', JSON.stringify(token))
+      localStorage.setItem('user', JSON.stringify(user))
+    },
+    [access_token, { userId: SEED_LEARNER.userId, nickname: SEED_LEARNER.nickname }] as const,
+  )
+}
+
+const sheetUrl = `/#/pages/exam/do?examId=${SAMPLE_EXAM_ID}&restart=false`
+const current = (page: Page) => page.locator('.kit-page').last().locator('.q-swiper__page:not([aria-hidden])')
+
+test('answers of every type survive leaving and reopening the sheet, and the card shows them done', async ({
+  page,
+}) => {
+  await logIn(page)
+  await page.goto('/#/pages/index/index')
+  await page.evaluate((url) => (location.hash = url.slice(1)), sheetUrl)
+  await expect(page.getByTestId('counter')).toHaveText('1/7')
+
+  // single choice steps on by itself
+  await current(page).getByTestId('option-A').click()
+  await expect(page.getByTestId('counter')).toHaveText('2/7')
+  // multiple choice confirms with "确定"
+  await current(page).getByTestId('option-A').click()
+  await current(page).getByTestId('option-C').click()
+  await current(page).getByRole('button', { name: '确定' }).click()
+  await expect(page.getByTestId('counter')).toHaveText('3/7')
+  // judge
+  await current(page).getByTestId('option-B').click()
+  await expect(page.getByTestId('counter')).toHaveText('4/7')
+  // fill-in with two blanks: the second is still focused when the learner confirms
+  const blanks = current(page).locator('input')
+  await blanks.nth(0).fill('负债')
+  await blanks.nth(1).fill('所有者权益')
+  await current(page).getByRole('button', { name: '确定' }).click()
+  await expect(page.getByTestId('counter')).toHaveText('5/7')
+  // question and answer
+  await current(page).locator('textarea').fill('收入费用按归属期确认')
+  await current(page).getByRole('button', { name: '确定' }).click()
+  await expect(page.getByTestId('counter')).toHaveText('6/7')
+  // the first child of the material shows the material pane
+  await expect(current(page).locator('.material')).toContainText('甲公司')
+  await current(page).getByTestId('option-A').click()
+  await expect(page.getByTestId('counter')).toHaveText('7/7')
+
+  const saved = page.waitForRequest((r) => r.url().endsWith('/submitInOnStep'))
+  await page.goBack()
+  const body = (await saved).postDataJSON() as { questionAnwsers: Array<{ id: string; userAnwser: string }> }
+  expect(body.questionAnwsers.map((a) => a.userAnwser)).toEqual([
+    'A',
+    'AC',
+    'B',
+    '负债###所有者权益',
+    '收入费用按归属期确认',
+    'A',
+  ])
+
+  await page.evaluate((url) => (location.hash = url.slice(1)), sheetUrl)
+  await expect(page.getByTestId('counter')).toHaveText('7/7')
+  await page.getByRole('button', { name: '答题卡' }).click()
+  const card = page.getByTestId('anwser-card')
+  await expect(card).toContainText('已做（6）')
+  await expect(card).toContainText('未做（1）')
+  for (const n of [1, 2, 3, 4, 5, 6]) await expect(card.getByTestId('card-' + n)).toHaveClass(/done/)
+  await card.getByTestId('card-4').click()
+  await expect(current(page).locator('input').nth(1)).toHaveValue('所有者权益')
+})

@@ -1,0 +1,165 @@
+// The answer-log family: start or resume a log per learner and exam, save answers, judge choice answers,
+// count the time left, marks and favourites.
+//
+// For browser tests and the benchmark, the environment value SAMPLE_LEARNER_TOKEN (when set) is accepted
+// as a token of the seeded learner, so a run needs no login first.
+import type { Db } from '../db'
+import { badRequest, type Router } from '../router'
+import { SEED_LEARNER } from '../seed'
+import { seedPapers, type SamplePaper } from '../papers'
+import type { SubmitSheet } from '../../src/api/anwserLogs'
+import type { Question } from '../../src/common/utils/questions'
+
+interface AnswerLog {
+  anwserLogId: string
+  examId: string
+  userId: string
+  answers: Map<string, string>
+  marks: Set<string>
+  elapsedInSecond: number
+  submitted: boolean
+}
+
+interface State {
+  papers: SamplePaper[]
+  logs: AnswerLog[]
+  favorites: Map<string, Set<string>>
+  nextId: number
+}
+
+const CHOICE_TYPES = [1, 2, 3]
+
+function flatten(items: Question[]): Question[] {
+  return items.flatMap((q) => (q.children ? [q, ...q.children] : [q]))
+}
+
+/** The learner's view of a paper: answers filled in, verdicts for what the server can judge. */
+function sheetOf(paper: SamplePaper, log: AnswerLog, favs: Set<string>) {
+  const view = (q: Question): Question => {
+    const answer = log.answers.get(q.questionId) ?? ''
+    const copy: Question = {
+      ...q,
+      isMarked: log.marks.has(q.questionId),
+      isAddFavorites: favs.has(q.questionId),
+    }
+    if (q.optionUserAnwser) {
+      const parts = q.type === 4 ? answer.split('###') : answer.split('')
+      copy.optionUserAnwser = q.optionUserAnwser.map((o, i) => ({
+        ...o,
+        userAnwser: q.type === 4 ? (parts[i] ?? '') : parts.includes(o.letter) ? o.letter : '',
+      }))
+    }
+    copy.userAnwser = answer
+    copy.isAnwsered = answer !== ''
+    // choice answers are judged by their letters; the others by their text, like the app does
+    copy.isWrong = copy.isAnwsered && answer !== q.refrenceAnswer
+    if (!CHOICE_TYPES.includes(q.type) && q.type !== 4) copy.isWrong = false
+    if (q.children) copy.children = q.children.map(view)
+    return copy
+  }
+  const timed = paper.answerDuration > 0
+  return {
+    anwserLogId: log.anwserLogId,
+    examName: paper.examName,
+    answerDuration: paper.answerDuration,
+    remainingTimeInSecond: timed ? Math.max(0, paper.answerDuration * 60 - log.elapsedInSecond) : 0,
+    timeTrackerId: 'tt-' + log.anwserLogId,
+    items: paper.items.map(view),
+  }
+}
+
+export function register(router: Router, db: Db): void {
+  const fixedToken = process.env.SAMPLE_LEARNER_TOKEN
+  if (fixedToken) db.tokens.set(fixedToken, SEED_LEARNER.userId)
+
+  const state = db.family<State>('anwserLogs', () => ({
+    papers: seedPapers(),
+    logs: [],
+    favorites: new Map(),
+    nextId: 1,
+  }))
+  const favsOf = (userId: string) => {
+    if (!state.favorites.has(userId)) state.favorites.set(userId, new Set())
+    return state.favorites.get(userId)!
+  }
+  const logOf = (id: unknown, userId: string) => {
+    const log = state.logs.find((l) => l.anwserLogId === id && l.userId === userId)
+    if (!log) throw badRequest('答题记录不存在')
+    return log
+  }
+  const paperOf = (examId: unknown) => {
+    const paper = state.papers.find((p) => p.examId === examId)
+    if (!paper) throw badRequest('试卷不存在')
+    return paper
+  }
+  const openLog = (paper: SamplePaper, userId: string, restart: boolean) => {
+    let log = state.logs.find((l) => l.examId === paper.examId && l.userId === userId && !l.submitted)
+    if (log && restart) {
+      state.logs.splice(state.logs.indexOf(log), 1)
+      log = undefined
+    }
+    if (!log) {
+      log = {
+        anwserLogId: `log-${state.nextId++}`,
+        examId: paper.examId,
+        userId,
+        answers: new Map(),
+        marks: new Set(),
+        elapsedInSecond: 0,
+        submitted: false,
+      }
+      state.logs.push(log)
+    }
+    return log
+  }
+
+  router.post('/api/app/AnwserLogs/start', ({ body, userId }) => {
+    const paper = paperOf(body.examId)
+    const log = openLog(paper, userId!, body.restart === true)
+    return { anwserSheet: sheetOf(paper, log, favsOf(userId!)) }
+  })
+
+  router.post('/api/app/AnwserLogs/startQuestionPreview', ({ body, userId }) => {
+    for (const paper of state.papers) {
+      const item = paper.items.find((q) => flatten([q]).some((x) => x.questionId === body.questionId))
+      if (!item) continue
+      const log = openLog(paper, userId!, false)
+      const sheet = sheetOf({ ...paper, items: [item], answerDuration: 0 }, log, favsOf(userId!))
+      return { anwserSheet: sheet }
+    }
+    throw badRequest('试题不存在')
+  })
+
+  router.post('/api/app/AnwserLogs/submitInOnStep', ({ body, userId }) => {
+    const sheet = body as SubmitSheet
+    const log = logOf(sheet.anwserLogId, userId!)
+    if (!Array.isArray(sheet.questionAnwsers)) throw badRequest('questionAnwsers 不能为空')
+    for (const a of sheet.questionAnwsers) {
+      if (a.userAnwser) log.answers.set(a.id, String(a.userAnwser))
+      else log.answers.delete(a.id)
+    }
+    if (typeof sheet.elapsedInSecond === 'number' && sheet.elapsedInSecond > 0)
+      log.elapsedInSecond = sheet.elapsedInSecond
+    if (sheet.isSubmit) log.submitted = true
+    return {}
+  })
+
+  router.post('/api/app/AnwserLogs/mark', ({ body, userId }) => {
+    const log = logOf(body.anwserLogId, userId!)
+    if (body.isMarked) log.marks.add(String(body.questionId))
+    else log.marks.delete(String(body.questionId))
+    return {}
+  })
+
+  router.post('/api/app/AnwserLogs/favorites', ({ body, userId }) => {
+    if (!body.questionId) throw badRequest('questionId 不能为空')
+    favsOf(userId!).add(String(body.questionId))
+    return {}
+  })
+
+  router.post('/api/app/AnwserLogs/cancelFavorites', ({ body, userId }) => {
+    for (const id of Array.isArray(body.questionIds) ? body.questionIds : [])
+      favsOf(userId!).delete(String(id))
+    return {}
+  })
+}

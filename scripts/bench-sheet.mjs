@@ -1,0 +1,125 @@
+// Answer-sheet timings on a 500-question paper, in Chromium with the CPU slowed four times.
+// Assumes the built app is served by the sample backend:
+//   npx vite build && npx tsx sample-backend/main.ts --port 3100 --static dist
+// then: node scripts/bench-sheet.mjs [--base http://localhost:3100]
+import { chromium } from '@playwright/test'
+
+const args = process.argv.slice(2)
+const base = (
+  args[args.indexOf('--base') + 1] && args.includes('--base')
+    ? args[args.indexOf('--base') + 1]
+    : 'http://localhost:3100'
+).replace(/\/+$/, '')
+// the seeded tenant, learner and benchmark paper of the sample backend
+const TENANT = '3a0c8d2e-5f1b-4c6a-9e7d-2b4f6a8c0d1e'
+const LEARNER = {
+  username: '13800138000',
+  password: 'Norvale123',
+  userId: '7f3e2a10-0000-4000-8000-000000000001',
+}
+const BENCH_EXAM_ID = '5d1c0000-0000-4000-8000-000000000500'
+const TAPS = 30
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length ? s[Math.floor(s.length / 2)] : NaN
+}
+
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] })
+try {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+  })
+  const page = await context.newPage()
+  if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log('[page]', m.text()))
+  const tokenRes = await page.request.post(base + '/connect/token', {
+    headers: { __tenant: TENANT },
+    form: { grant_type: 'password', username: LEARNER.username, password: LEARNER.password },
+  })
+  const { access_token } = await tokenRes.json()
+  await page.addInitScript(
+    ([token, user]) => {
+      localStorage.setItem('token', JSON.stringify(token))
+      localStorage.setItem('user', JSON.stringify(user))
+    },
+    [access_token, { userId: LEARNER.userId }],
+  )
+
+  await page.goto(base + '/#/pages/index/index')
+  await page.waitForLoadState('networkidle')
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+
+  // time from the sheet's data arriving to the first question drawn
+  await page.evaluate(() => {
+    window.__bench = {}
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.name.endsWith('/AnwserLogs/start')) window.__bench.dataAt = e.responseEnd
+    }).observe({ type: 'resource', buffered: false })
+    new MutationObserver(() => {
+      if (
+        !window.__bench.drawnAt &&
+        document.querySelector('[data-testid="question-page-1"] [data-testid="option-A"]')
+      )
+        requestAnimationFrame(() => (window.__bench.drawnAt ??= performance.now()))
+    }).observe(document.body, { childList: true, subtree: true })
+  })
+  await page.evaluate((id) => (location.hash = `#/pages/exam/do?examId=${id}&restart=true`), BENCH_EXAM_ID)
+  await page
+    .waitForFunction(() => window.__bench.drawnAt && window.__bench.dataAt, null, { timeout: 8000 })
+    .catch(async (e) => {
+      console.log(
+        await page.evaluate(() =>
+          JSON.stringify({
+            b: window.__bench,
+            routes: [...document.querySelectorAll('.kit-page')].map((p) => p.dataset.route),
+            text: document.body.innerText.slice(0, 300),
+          }),
+        ),
+      )
+      throw e
+    })
+  const { dataAt, drawnAt } = await page.evaluate(() => window.__bench)
+  const firstDrawn = drawnAt - dataAt
+
+  // a tap on an option to the next question drawn (single choice steps on after its 300 ms delay,
+  // which is left out of the figure)
+  const tapTimes = []
+  for (let i = 0; i < TAPS; i++) {
+    const ms = await page.evaluate(async (n) => {
+      const page = document.querySelector(
+        `[data-testid="question-page-${n}"]:not([aria-hidden]) [data-testid="option-A"]`,
+      )
+      if (!page) return NaN
+      page.click()
+      const tapped = performance.now()
+      await new Promise((r) => setTimeout(r, 300))
+      const stepped = performance.now()
+      await new Promise((resolve) => {
+        const check = () =>
+          document.querySelector(`[data-testid="question-page-${n + 1}"]:not([aria-hidden])`)
+            ? resolve()
+            : requestAnimationFrame(check)
+        check()
+      })
+      await new Promise((r) => requestAnimationFrame(() => r()))
+      return performance.now() - stepped + Math.max(0, stepped - tapped - 300)
+    }, i + 1)
+    tapTimes.push(ms)
+  }
+  const nodes = await page.evaluate(() => document.querySelectorAll('*').length)
+
+  console.log('answer sheet, 500 questions, CPU slowed 4x:')
+  console.log(`  data arrived -> first question drawn:   ${firstDrawn.toFixed(1)} ms (target < 300)`)
+  console.log(
+    `  tap on an option -> next question drawn: ${median(tapTimes).toFixed(1)} ms median of ${TAPS} taps, 300 ms step delay excluded (target < 50)`,
+  )
+  console.log(
+    `  DOM nodes after ${TAPS} answers:          ${nodes} (the window of three questions; does not grow with the paper)`,
+  )
+} finally {
+  await browser.close()
+}

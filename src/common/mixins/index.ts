@@ -1,0 +1,5 @@
+export { pageMixin } from './pageMixin'
+export { reachBottomListMixin } from './reachBottomListMixin'
+export { pageableListMixin } from './pageableListMixin'
+export { refresherrefreshMixin } from './refresherrefreshMixin'
+export type { PageParams, PagedResult } from './paging'

@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { $emit, callPageHook } from '@/kit'
+import { listenerCount } from '@/kit/events'
+import { openApp } from '@/test/helpers'
+import { pagedServer } from '@/test/pagedServer'
+import { reachBottomListMixin, REACH_BOTTOM_EVENT } from './reachBottomListMixin'
+
+function mountList(total: number, extra: Record<string, unknown> = {}) {
+  const server = pagedServer(total)
+  const List = defineComponent({
+    mixins: [reachBottomListMixin],
+    methods: {
+      requestPageData() {
+        return server.answer({ ...this.page })
+      },
+      ...extra,
+    },
+    render: () => h('div'),
+  })
+  const wrapper = mount(List)
+  return { server, wrapper, vm: wrapper.vm as any }
+}
+
+async function reachBottom(times = 1) {
+  for (let i = 0; i < times; i++) {
+    $emit(REACH_BOTTOM_EVENT)
+    await flushPromises()
+  }
+}
+
+describe('reachBottomListMixin paging', () => {
+  it.each([
+    { total: 0, afterInit: 0, asked: [1], status: 'nomore', empty: true },
+    { total: 10, afterInit: 10, asked: [1], status: 'nomore', empty: false },
+    { total: 11, afterInit: 10, asked: [1, 2], status: 'nomore', empty: false },
+    { total: 25, afterInit: 10, asked: [1, 2, 3], status: 'nomore', empty: false },
+  ])(
+    'a list of $total entries asks for pages $asked and then stops',
+    async ({ total, afterInit, asked, status, empty }) => {
+      const { server, vm } = mountList(total)
+      await vm.init()
+      expect(vm.dataList).toHaveLength(afterInit)
+      await reachBottom(4)
+      expect(server.asked).toEqual(asked)
+      expect(vm.dataList).toHaveLength(total)
+      expect(vm.loadStatus).toBe(status)
+      expect(vm.showEmpty).toBe(empty)
+    },
+  )
+
+  it('asks for the same page again after a failed page request', async () => {
+    const { server, vm } = mountList(25)
+    await vm.init()
+    server.failNext = 1
+    await reachBottom()
+    expect(vm.dataList).toHaveLength(10)
+    expect(vm.page.pageNo).toBe(1)
+    expect(vm.isLoading).toBe(false)
+    await reachBottom()
+    expect(server.asked).toEqual([1, 2, 2])
+    expect(vm.dataList.slice(10, 12)).toEqual(['e11', 'e12'])
+  })
+
+  it('hands a failed load on to its caller and shows the empty state after a failed first page', async () => {
+    const { server, vm } = mountList(25)
+    server.failNext = 1
+    await expect(vm.init()).rejects.toThrow('网络错误')
+    expect(vm.showEmpty).toBe(true)
+    expect(vm.loadStatus).toBe('nomore')
+    await reachBottom()
+    expect(server.asked).toEqual([1])
+  })
+
+  it('sends no second request while a page is on its way', async () => {
+    const { server, vm } = mountList(30)
+    await vm.init()
+    server.holdNext = true
+    await reachBottom(3)
+    expect(server.asked).toEqual([1, 2])
+    expect(vm.loadStatus).toBe('loading')
+    server.held[0]()
+    await flushPromises()
+    expect(vm.dataList).toHaveLength(20)
+  })
+
+  it('drops the late answer of a request that a reset overtook', async () => {
+    const { server, vm } = mountList(30)
+    await vm.init()
+    server.holdNext = true
+    await reachBottom()
+    await vm.loadDataFromStart()
+    server.held[0]()
+    await flushPromises()
+    expect(vm.dataList).toHaveLength(10)
+    expect(vm.dataList[0]).toBe('e1')
+    expect(vm.page.pageNo).toBe(1)
+    expect(vm.isLoading).toBe(false)
+  })
+
+  it('ends the loading state when a reset alone overtook the request', async () => {
+    const { server, vm } = mountList(30)
+    await vm.init()
+    server.holdNext = true
+    await reachBottom()
+    vm.resetData()
+    server.held[0]()
+    await flushPromises()
+    expect(vm.dataList).toEqual([])
+    expect(vm.isLoading).toBe(false)
+  })
+})
+
+describe('reachBottomListMixin start and listeners', () => {
+  it.each([
+    { name: 'no beforeLoadData', extra: {}, asked: [1] },
+    { name: 'beforeLoadData true', extra: { beforeLoadData: () => true }, asked: [1] },
+    { name: 'beforeLoadData false', extra: { beforeLoadData: () => false }, asked: [] },
+  ])('init with $name asks for $asked', async ({ extra, asked }) => {
+    const { server, vm } = mountList(5, extra)
+    await vm.init()
+    expect(server.asked).toEqual(asked)
+  })
+
+  it('hears the global event once however often init runs, and stops when destroyed', async () => {
+    const before = listenerCount(REACH_BOTTOM_EVENT)
+    const { server, vm, wrapper } = mountList(40)
+    await vm.init()
+    await vm.init()
+    expect(listenerCount(REACH_BOTTOM_EVENT)).toBe(before + 1)
+    await reachBottom()
+    expect(server.asked).toEqual([1, 1, 2])
+    wrapper.unmount()
+    expect(listenerCount(REACH_BOTTOM_EVENT)).toBe(before)
+  })
+
+  it('a page host runs the load step, then init, then its own load hook, and pages on its own reach-bottom', async () => {
+    const log: string[] = []
+    const server = pagedServer(15)
+    const ListPage = defineComponent({
+      mixins: [reachBottomListMixin],
+      onLoad(q: Record<string, string>) {
+        log.push(`onLoad:${q.kind}`)
+      },
+      methods: {
+        pageLoaded(q: Record<string, string>) {
+          log.push(`pageLoaded:${q.kind}`)
+        },
+        requestPageData() {
+          log.push(`request:${this.page.pageNo}`)
+          return server.answer({ ...this.page })
+        },
+      },
+      render: () => h('div'),
+    })
+    const app = await openApp('/pages/exam/questionNote/list?kind=a', {
+      pages: { 'pages/exam/questionNote/list': ListPage },
+    })
+    expect(log).toEqual(['pageLoaded:a', 'request:1', 'onLoad:a'])
+    callPageHook(app.vm(), 'onReachBottom')
+    await app.settle()
+    expect(app.vm().dataList).toHaveLength(15)
+  })
+})

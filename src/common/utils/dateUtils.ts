@@ -1,0 +1,94 @@
+// Calendar helpers on local dates, and the split of a second count for count-downs.
+
+const DAY_NAMES = ['日', '一', '二', '三', '四', '五', '六'] as const
+const DAY_MS = 86400000
+
+export interface SplitTime {
+  d: string | number
+  h: string | number
+  i: string | number
+  s: string | number
+}
+
+function pad(n: number): string | number {
+  return n < 10 ? '0' + n : n
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** The local calendar day as eight digits, e.g. "20240105". */
+export function dayKey(date: Date): string {
+  return `${date.getFullYear()}${two(date.getMonth() + 1)}${two(date.getDate())}`
+}
+
+// whole days since the epoch of a local calendar day, free of daylight-saving shifts
+function dayNumber(date: Date): number {
+  return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS
+}
+
+/** A new date of the same moment. */
+export function clone(date: Date): Date {
+  return new Date(date.getTime())
+}
+
+/** A new date `days` calendar days later (earlier when negative), at the same time of day. */
+export function addDays(date: Date, days: number): Date {
+  const next = clone(date)
+  next.setDate(next.getDate() + days)
+  return next
+}
+
+/** The weekday name: 日一二三四五六. */
+export function getDayCName(date: Date): string {
+  return DAY_NAMES[date.getDay()]
+}
+
+/** The weekday names of every day from start to end, both included. */
+export function getDayCNames(start: Date, end: Date): string[] {
+  const names: string[] = []
+  for (let n = 0; n < diffDays(start, end); n++) names.push(getDayCName(addDays(start, n)))
+  return names
+}
+
+/** Calendar days from start to end, both included: the same day gives 1. */
+export function diffDays(start: Date, end: Date): number {
+  return dayNumber(end) - dayNumber(start) + 1
+}
+
+/** True when both fall on the same local calendar day. */
+export function isSameDay(a: Date, b: Date): boolean {
+  return dayKey(a) === dayKey(b)
+}
+
+/**
+ * Seconds into day, hour, minute and second parts; a part below 10 comes as two-digit text.
+ * With `wrap` false the hours count the days too.
+ */
+export function splitTime(seconds: number, wrap = true): SplitTime {
+  const t = Math.max(0, Number(seconds) || 0)
+  const d = Math.floor(t / 86400)
+  const h = Math.floor(t / 3600) - 24 * d
+  const hours = wrap ? h : Math.floor(t / 3600)
+  const i = Math.floor(t / 60) - 60 * h - 1440 * d
+  const s = Math.floor(t) - 86400 * d - 3600 * h - 60 * i
+  return { d: pad(d), h: pad(hours), i: pad(i), s: pad(s) }
+}
+
+/** A new date `ms` milliseconds later. */
+export function addMilliseconds(date: Date, ms: number): Date {
+  return new Date(date.getTime() + ms)
+}
+
+export const dateUtils = {
+  clone,
+  addDays,
+  getDayCName,
+  getDayCNames,
+  diffDays,
+  isSameDay,
+  splitTime,
+  addMilliseconds,
+}
+export default dateUtils

@@ -1,0 +1,260 @@
+// The question list every answer sheet works on: how an answer is encoded, judged and chosen for a save.
+// Plain functions without state; they write their results into the records they are given.
+
+/** The number in a question's `type`. */
+export const QuestionType = {
+  single: 1,
+  multiple: 2,
+  judge: 3,
+  fillIn: 4,
+  essay: 5,
+  material: 6,
+} as const
+
+export type QuestionTypeCode = (typeof QuestionType)[keyof typeof QuestionType]
+
+export interface QuestionOption {
+  letter: string
+  text: string
+  isAnwser?: boolean
+  userAnwser: string
+}
+
+export interface Question {
+  questionId: string
+  type: number
+  typeName: string
+  questionTypeAlias?: string
+  subject: string
+  optionUserAnwser?: QuestionOption[]
+  userAnwser?: string
+  refrenceAnswer?: string
+  analysis?: string
+  videoAnalysis?: string
+  isOmitGiveScore?: unknown
+  sectionId?: string
+  sectionName?: string
+  isAnwsered?: boolean
+  isWrong?: boolean
+  isMarked?: boolean
+  isAddFavorites?: boolean
+  parentId?: string
+  children?: Question[]
+  // added while the sheet prepares and works on the list
+  oldUserAnwser?: string
+  parentSubject?: string
+  parentTypeName?: string
+  isLoad?: boolean
+  questionNumber?: number
+  showAnalysis?: boolean
+}
+
+export interface AnwserCardSection {
+  sectionNumber: number
+  sectionCNumber: string
+  sectionName?: string
+  typeName?: string
+  questions: Question[]
+}
+
+export interface AnwserCard {
+  doneCount: number
+  undoneCount: number
+  wrongCount: number
+  rightCount: number
+  totalCount: number
+  sections: AnwserCardSection[]
+}
+
+export interface QuestionAnwser {
+  id: string
+  userAnwser: string
+  isOmitGiveScore: unknown
+  typeName: string
+}
+
+/** The part of a save's body that the question list decides; the page adds the rest. */
+export interface SubmitSheetPart {
+  examId?: string
+  anwserLogType: string
+  subjectId?: string
+  questionAnwsers: QuestionAnwser[]
+  isAllAnwsered: boolean
+}
+
+// Types whose answer lives in the options (choices) or blanks (fill-in); the rest keep their own text.
+const JOINER: Record<number, string> = {
+  [QuestionType.single]: '',
+  [QuestionType.multiple]: '',
+  [QuestionType.judge]: '',
+  [QuestionType.fillIn]: '###',
+}
+
+const LOG_TYPES = ['1', '2', '3']
+
+/** The encoded answer of one question, from its current inputs. */
+export function getQuestionUserAnwser(question: Question): string {
+  const joiner = JOINER[question.type]
+  if (joiner === undefined) return question.userAnwser ?? ''
+  if (!question.optionUserAnwser) return ''
+  return question.optionUserAnwser
+    .map((o) => o.userAnwser ?? '')
+    .filter((a) => a !== '')
+    .join(joiner)
+}
+
+/** Judges one question from its current answer and writes the verdicts into it. */
+export function judgeQuestion(question: Question): Question {
+  const answer = getQuestionUserAnwser(question)
+  question.isAnwsered = answer !== ''
+  // an unanswered question is wrong too; card and view look at the answer first
+  question.isWrong = String(question.refrenceAnswer ?? '') !== answer
+  return question
+}
+
+function prepare(question: Question): Question {
+  const answer = getQuestionUserAnwser(question)
+  question.oldUserAnwser = answer
+  question.userAnwser = answer
+  question.isLoad = false
+  return question
+}
+
+/** Prepares a sheet's items: materials replaced by their children, entries numbered, answers encoded. */
+export function matchView(items: Question[], showAnalysis = false, onlyWrong = false): Question[] {
+  const list: Question[] = []
+  for (const item of items ?? []) {
+    if (item.type === QuestionType.material && item.children) {
+      for (const child of item.children) {
+        if (onlyWrong && !child.isWrong) continue
+        child.parentSubject = item.subject
+        child.sectionName = item.sectionName
+        child.parentTypeName = item.typeName
+        child.questionTypeAlias = item.questionTypeAlias
+        list.push(prepare(child))
+      }
+      continue
+    }
+    if (onlyWrong && !item.isWrong) continue
+    list.push(prepare(item))
+  }
+  list.forEach((q, i) => {
+    q.questionNumber = i + 1
+    q.showAnalysis = showAnalysis
+  })
+  return list
+}
+
+/** Judges every question of the list and builds the answer card. */
+export function convert2AnwserCard(questions?: Question[] | null): AnwserCard {
+  const card: AnwserCard = {
+    doneCount: 0,
+    undoneCount: 0,
+    wrongCount: 0,
+    rightCount: 0,
+    totalCount: 0,
+    sections: [],
+  }
+  const bySection = new Map<string | undefined, AnwserCardSection>()
+  for (const q of questions ?? []) {
+    judgeQuestion(q)
+    card.totalCount++
+    if (q.isAnwsered) {
+      card.doneCount++
+      if (q.isWrong) card.wrongCount++
+      else card.rightCount++
+    } else card.undoneCount++
+    let section = bySection.get(q.sectionId)
+    if (!section) {
+      section = {
+        sectionNumber: 0,
+        sectionCNumber: '',
+        sectionName: q.sectionName,
+        typeName: q.typeName,
+        questions: [],
+      }
+      bySection.set(q.sectionId, section)
+      card.sections.push(section)
+    }
+    section.questions.push(q)
+  }
+  card.sections.forEach((s, i) => {
+    s.sectionNumber = i + 1
+    s.sectionCNumber = number2Chinese(i + 1)
+  })
+  return card
+}
+
+/** Whether the question's answer differs from the one it had when loaded (or last saved). */
+export function isChanged(q: Question): boolean {
+  const now = q.userAnwser ?? ''
+  const before = q.oldUserAnwser ?? ''
+  return now !== before && (now !== '' || before !== '')
+}
+
+/** The changed answers of a list as the body of a save, or undefined when no save can be made. */
+export function getSubmits(
+  examId: string | undefined,
+  subjectId: string | undefined,
+  anwserLogType: string | number | undefined,
+  questions: Question[] | undefined | null,
+): SubmitSheetPart | undefined {
+  if (!questions) return undefined
+  if (!examId && !subjectId) return undefined
+  const logType = String(anwserLogType ?? '')
+  if (!LOG_TYPES.includes(logType)) return undefined
+  const questionAnwsers: QuestionAnwser[] = questions.filter(isChanged).map((q) => ({
+    id: q.questionId,
+    userAnwser: q.userAnwser ?? '',
+    isOmitGiveScore: q.isOmitGiveScore,
+    typeName: q.parentTypeName || q.typeName,
+  }))
+  return {
+    examId,
+    anwserLogType: logType,
+    subjectId,
+    questionAnwsers,
+    isAllAnwsered: questions.every((q) => !!q.userAnwser),
+  }
+}
+
+/** Blanks the answers of every question of the list. */
+export function clearUserAnwser(questions?: Question[] | null): Question[] {
+  for (const q of questions ?? []) {
+    q.userAnwser = ''
+    for (const o of q.optionUserAnwser ?? []) o.userAnwser = ''
+  }
+  return questions ?? []
+}
+
+const DIGITS = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九']
+const UNITS = ['', '十', '百', '千']
+
+/** A whole number from 1 upward in Chinese numerals: 1 一, 10 十, 12 十二, 21 二十一, 105 一百零五. */
+export function number2Chinese(n: number): string {
+  if (!Number.isInteger(n) || n < 1) return String(n)
+  if (n >= 10000)
+    return number2Chinese(Math.floor(n / 10000)) + '万' + (n % 10000 ? lowPart(n % 10000, true) : '')
+  return lowPart(n, false)
+}
+
+function lowPart(n: number, padded: boolean): string {
+  const digits = String(n)
+    .padStart(padded ? 4 : 1, '0')
+    .split('')
+    .map(Number)
+  let out = ''
+  let zero = false
+  digits.forEach((d, i) => {
+    const unit = UNITS[digits.length - 1 - i]
+    if (d === 0) {
+      zero = out !== '' || padded
+      return
+    }
+    if (zero) out += '零'
+    zero = false
+    // "十二", not "一十二", when ten leads the number
+    out += (d === 1 && unit === '十' && out === '' && !padded ? '' : DIGITS[d]) + unit
+  })
+  return out
+}

@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from './rich-text.vue'
+
+afterEach(() => {
+  delete (window as unknown as Record<string, unknown>).__ran
+})
+
+describe('rich text', () => {
+  it.each([
+    ['an image with onerror', '<p>甲公司</p><img src="x" onerror="window.__ran=1">', 'img', 'onerror'],
+    ['a script', '<p>甲公司</p><script>window.__ran=1</script>', 'script', null],
+    ['a javascript: link', '<p>甲公司</p><a href="javascript:window.__ran=1">看</a>', 'a', 'href'],
+    ['a click handler', '<p onclick="window.__ran=1">甲公司</p>', 'p', 'onclick'],
+    ['a javascript: image', '<p>甲公司</p><img src="javascript:window.__ran=1">', 'img', 'src'],
+    ['an svg with onload', '<p>甲公司</p><svg onload="window.__ran=1"></svg>', 'svg', null],
+    ['a frame', '<p>甲公司</p><iframe name="f"></iframe>', 'iframe', null],
+  ])('shows the text of %s and runs nothing', async (_t, html, tag, attr) => {
+    const w = mount(RichText, { props: { nodes: html } })
+    expect(w.text()).toContain('甲公司')
+    const el = w.element.querySelector(tag)
+    if (attr) expect(el?.hasAttribute(attr) ?? false).toBe(false)
+    else expect(el).toBeNull()
+    w.element.querySelector('a')?.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    expect((window as unknown as Record<string, unknown>).__ran).toBeUndefined()
+  })
+
+  it.each([
+    [
+      'an https image',
+      '<img src="https://cdn.example/a.png" alt="图">',
+      'img',
+      'src',
+      'https://cdn.example/a.png',
+    ],
+    ['a relative image', '<img src="/static/a.png">', 'img', 'src', '/static/a.png'],
+    ['a table cell span', '<table><tr><td colspan="2">x</td></tr></table>', 'td', 'colspan', '2'],
+  ])('keeps %s', (_t, html, tag, attr, value) => {
+    const w = mount(RichText, { props: { nodes: html } })
+    expect(w.element.querySelector(tag)?.getAttribute(attr)).toBe(value)
+  })
+
+  it('reports a tapped link to the host instead of following it', async () => {
+    const w = mount(RichText, {
+      props: { nodes: '<a href="https://example.com/x" target="_blank">链接</a>' },
+    })
+    const link = w.element.querySelector('a')!
+    expect(link.hasAttribute('target')).toBe(false)
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+    link.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(true)
+    expect(w.emitted('linktap')).toEqual([[{ href: 'https://example.com/x' }]])
+  })
+
+  it('drops styles that fetch or cover the page', () => {
+    const w = mount(RichText, {
+      props: {
+        nodes:
+          '<span style="background:url(https://t.example/p)">a</span><span style="position:fixed;inset:0">b</span><span style="color:red">c</span>',
+      },
+    })
+    const spans = w.element.querySelectorAll('span')
+    expect([...spans].map((s) => s.getAttribute('style'))).toEqual([null, null, 'color:red'])
+  })
+
+  it.each([[''], [undefined]])('renders nothing for %j', (nodes) => {
+    const w = mount(RichText, { props: { nodes: nodes as string } })
+    expect(w.element.innerHTML).toBe('')
+  })
+})

@@ -1,0 +1,147 @@
+// Server HTML made safe to show: no scripts, no event handlers, no styles that load anything, links and
+// images only with http, https or relative addresses. Links never navigate by themselves.
+//
+// DOMPurify does the sanitizing; an allow-list walk over its output follows, so the rules above hold even
+// where DOMPurify misbehaves (some DOM emulations parse well enough to render but fool its checks, which
+// it then passes through; it proves itself on a known sample before it is trusted).
+import DOMPurify from 'dompurify'
+import { isSafeWebUrl } from '@/kit'
+
+const ALLOWED_TAGS = new Set([
+  'p',
+  'br',
+  'span',
+  'div',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'sub',
+  'sup',
+  'small',
+  'big',
+  'font',
+  'ul',
+  'ol',
+  'li',
+  'table',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'td',
+  'th',
+  'caption',
+  'colgroup',
+  'col',
+  'img',
+  'a',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'blockquote',
+  'pre',
+  'code',
+  'hr',
+])
+// elements whose content is never text to show
+const DROPPED_WITH_CONTENT = new Set([
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'svg',
+  'math',
+  'template',
+  'noscript',
+  'textarea',
+  'select',
+  'button',
+  'input',
+  'link',
+  'meta',
+  'base',
+  'title',
+  'head',
+])
+const ALLOWED_ATTR = new Set([
+  'src',
+  'alt',
+  'title',
+  'width',
+  'height',
+  'href',
+  'colspan',
+  'rowspan',
+  'align',
+  'class',
+  'style',
+  'color',
+])
+const URL_ATTRS = new Set(['src', 'href'])
+const UNSAFE_STYLE = /url\s*\(|expression\s*\(|position\s*:|@import|javascript:/i
+
+function keepAttr(name: string, value: string): boolean {
+  if (!ALLOWED_ATTR.has(name)) return false
+  if (URL_ATTRS.has(name)) return isSafeWebUrl(value, { allowRelative: true })
+  if (name === 'style') return !UNSAFE_STYLE.test(value)
+  return true
+}
+
+let purifier: ReturnType<typeof DOMPurify> | null | undefined
+
+function trustedPurifier(): ReturnType<typeof DOMPurify> | null {
+  if (purifier !== undefined) return purifier
+  const p = DOMPurify(window)
+  p.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (!keepAttr(data.attrName, data.attrValue)) data.keepAttr = false
+  })
+  const probe = p.isSupported ? p.sanitize('<p onclick="x()">a</p><script>x()</script>') : ''
+  purifier = probe === '<p>a</p>' ? p : null
+  return purifier
+}
+
+function clean(parent: Node): void {
+  for (const node of Array.from(parent.childNodes)) {
+    if (node.nodeType === 3) continue
+    if (node.nodeType !== 1) {
+      parent.removeChild(node)
+      continue
+    }
+    const el = node as Element
+    const tag = el.tagName.toLowerCase()
+    if (DROPPED_WITH_CONTENT.has(tag)) {
+      parent.removeChild(el)
+      continue
+    }
+    clean(el)
+    if (!ALLOWED_TAGS.has(tag)) {
+      // an unknown wrapper goes, its text stays
+      while (el.firstChild) parent.insertBefore(el.firstChild, el)
+      parent.removeChild(el)
+      continue
+    }
+    for (const attr of Array.from(el.attributes)) {
+      if (!keepAttr(attr.name.toLowerCase(), attr.value)) el.removeAttribute(attr.name)
+    }
+    if (tag === 'a') el.setAttribute('rel', 'noopener noreferrer nofollow')
+  }
+}
+
+/** The HTML with everything that could run, navigate or fetch from elsewhere removed. */
+export function sanitizeHtml(html: unknown): string {
+  if (html === null || html === undefined || html === '') return ''
+  const purified = trustedPurifier()?.sanitize(String(html)) ?? String(html)
+  // an inert document: nothing in it loads or runs while it is walked
+  const doc = new DOMParser().parseFromString(`<!DOCTYPE html><body>${purified}</body>`, 'text/html')
+  clean(doc.body)
+  return doc.body.innerHTML
+}
