@@ -16,6 +16,8 @@ export interface SampleSettings {
   tenant: string
   /** the demo SMS code: a setting, never sent back in a response */
   smsCode: string
+  /** "singleTitle": a tenant whose first exam-class group holds one title only */
+  examClassTree?: 'full' | 'singleTitle'
 }
 
 export class Db {

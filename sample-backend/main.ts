@@ -1,4 +1,5 @@
 // Starts the sample backend: `tsx sample-backend/main.ts [--port 3100] [--static dist]`.
+// SAMPLE_EXAM_CLASS_TREE=singleTitle gives a tenant whose first exam-class group holds one title.
 import { createSampleBackend } from './server'
 
 const args = process.argv.slice(2)

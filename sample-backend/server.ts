@@ -13,6 +13,8 @@ export interface SampleBackendOptions {
   smsCode?: string
   /** a folder of static files (the built app) served for paths outside /api and /connect */
   staticDir?: string
+  /** which exam-class tree the tenant has (default the full seed) */
+  examClassTree?: 'full' | 'singleTitle'
 }
 
 export interface SampleBackend {
@@ -63,6 +65,8 @@ export function createSampleBackend(opts: SampleBackendOptions = {}): SampleBack
   const db = new Db({
     tenant: opts.tenant ?? process.env.SAMPLE_TENANT ?? SEED_TENANT,
     smsCode: opts.smsCode ?? process.env.SAMPLE_SMS_CODE ?? '246810',
+    examClassTree:
+      opts.examClassTree ?? (process.env.SAMPLE_EXAM_CLASS_TREE === 'singleTitle' ? 'singleTitle' : 'full'),
   })
   db.users.push({ ...SEED_LEARNER, openIds: [...SEED_LEARNER.openIds] })
   const router = new Router()

@@ -6,9 +6,9 @@ import * as anwserLogs from './anwserLogs'
 import * as examAppSetting from './examAppSetting'
 import * as examClass from './examClass'
 import * as setting from './setting'
+import * as share from './share'
 import * as store from './store'
 import * as upgrade from './upgrade'
-import * as share from './share'
 import * as userSetting from './userSetting'
 
 type Family = (router: Router, db: Db) => void

@@ -8,11 +8,15 @@ import {
 import type { Db } from '../db'
 import { badRequest, type Router } from '../router'
 
+// the app's share service module pulls in the HTTP client, so only its types come over here
+const EXAM: ShareTargetType.exam = 2
+const COURSE: ShareTargetType.course = 3
+
 const SHARE_SITE = 'https://share.norvale.example'
 
 function checkTarget(body: Partial<ShareRequest>): { targetType: ShareTargetType; targetId: string } {
   const targetType = Number(body.targetType)
-  if (targetType !== ShareTargetType.exam && targetType !== ShareTargetType.course) {
+  if (targetType !== EXAM && targetType !== COURSE) {
     throw badRequest('不支持的分享类型')
   }
   if (typeof body.targetId !== 'string' || !body.targetId) throw badRequest('分享对象不能为空')
@@ -27,7 +31,7 @@ export function register(router: Router, _db: Db): void {
       const params = new URLSearchParams({ t: String(targetType), id: targetId })
       if (body.extraId) params.set('extra', String(body.extraId))
       if (body.rightsGroupId) params.set('group', String(body.rightsGroupId))
-      const isCourse = targetType === ShareTargetType.course
+      const isCourse = targetType === COURSE
       return {
         type: 0,
         href: `${SHARE_SITE}/s?${params}`,

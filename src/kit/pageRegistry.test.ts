@@ -5,7 +5,6 @@ import { unbuiltRoutes } from './pageRegistry'
 // Routes whose pages are not built yet open the shared placeholder page. Remove a path from this list
 // in the same commit that builds its page.
 const NOT_BUILT_YET = [
-  'pages/index/index',
   'pages/transfer/h5fission',
   'pages/course/home',
   'pages/result/paySuccess',
@@ -31,8 +30,6 @@ const NOT_BUILT_YET = [
   'pages/exam/doTask',
   'pages/exam/summary',
   'pages/pk/index',
-  'pages/exam/examClass/titleSelector',
-  'pages/exam/examClass/subjectSelector',
   'kit-pages/upgrade/popup',
   'exam-tool-pages/pages/estimate/index',
   'exam-tool-pages/pages/estimate/do',

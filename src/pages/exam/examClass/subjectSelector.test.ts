@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { getCurrentPages, navigateTo, setStorageSync } from '@/kit'
+import { SUBJECT_CHANGE_EVENT } from '@/common/eventNames'
+import { openApp } from '@/test/helpers'
+import { makeTitle } from '@/test/examClassFixture'
+
+const api = vi.hoisted(() => ({ settings: vi.fn(), query: vi.fn() }))
+vi.mock('@/api/examAppSetting', () => ({ examAppSettingApi: { query: api.settings } }))
+vi.mock('@/api/examClass', () => ({ examClassApi: { query: api.query } }))
+
+const list = defineComponent({ name: 'listProbe', render: () => h('div', 'list') })
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  api.settings.mockResolvedValue([])
+  api.query.mockResolvedValue([])
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+})
+
+async function openOverList() {
+  const app = await openApp('/pages/exam/errorBook/list', { pages: { 'pages/exam/errorBook/list': list } })
+  await navigateTo({ url: '/pages/exam/examClass/subjectSelector' })
+  // a navigation the page starts while loading runs after the one that opened it
+  await flushPromises()
+  return app
+}
+
+const texts = (root: HTMLElement, sel: string) =>
+  Array.from(root.querySelectorAll(sel)).map((e) => e.textContent?.trim())
+
+describe('subject selector', () => {
+  it.each([
+    {
+      name: 'public and professional subjects',
+      subjects: [
+        ['a', false],
+        ['b', true],
+        ['c', false],
+        ['d', true],
+      ] as Array<[string, boolean]>,
+      headings: ['公共科目', '专业科目'],
+      order: ['科目b', '科目d', '科目a', '科目c'],
+    },
+    {
+      name: 'no public subject',
+      subjects: [
+        ['a', false],
+        ['c', false],
+      ] as Array<[string, boolean]>,
+      headings: [],
+      order: ['科目a', '科目c'],
+    },
+  ])('lists $name under the right headings in tree order', async ({ subjects, headings, order }) => {
+    setStorageSync('currentTitle', makeTitle('t1', subjects))
+    const app = await openOverList()
+    expect(texts(app.topElement(), '.subject-selector__heading')).toEqual(headings)
+    expect(texts(app.topElement(), '.subject-selector__subject')).toEqual(order)
+    expect(app.topElement().textContent).toContain('考试t1')
+  })
+
+  it('changes the subject, emits SUBJECT_CHANGE_EVENT with it and goes back', async () => {
+    setStorageSync(
+      'currentTitle',
+      makeTitle('t1', [
+        ['a', true],
+        ['b', false],
+      ]),
+    )
+    const app = await openOverList()
+    const heard: unknown[] = []
+    app.vm().$eventbus.on(SUBJECT_CHANGE_EVENT, (s: unknown) => heard.push(s))
+    app.topElement().querySelectorAll<HTMLElement>('.subject-selector__subject')[1].click()
+    await flushPromises()
+    expect(heard).toEqual([{ id: 'b', displayName: '科目b', isPublic: false }])
+    expect(app.store.state.subject.id).toBe('b')
+    expect(api.settings).toHaveBeenCalledWith('b')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/exam/errorBook/list'])
+  })
+
+  it('opens the title selector over itself when no title is stored', async () => {
+    await openOverList()
+    // the selector page loads lazily, after the navigation that opened this one
+    await vi.waitFor(() =>
+      expect(getCurrentPages().map((p) => p.route)).toEqual([
+        'pages/exam/errorBook/list',
+        'pages/exam/examClass/subjectSelector',
+        'pages/exam/examClass/titleSelector',
+      ]),
+    )
+  })
+})

@@ -1,0 +1,149 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { getCurrentPages, reLaunch, setStorageSync } from '@/kit'
+import { openApp } from '@/test/helpers'
+import { makeTitle, threeGroupTree } from '@/test/examClassFixture'
+import { groupAtOffset } from './sectionTracking'
+
+const api = vi.hoisted(() => ({
+  query: vi.fn(),
+  setUserExam: vi.fn(),
+  settings: vi.fn(),
+}))
+vi.mock('@/api/examClass', () => ({ examClassApi: { query: api.query } }))
+vi.mock('@/api/userSetting', () => ({ userSettingApi: { setUserExam: api.setUserExam } }))
+vi.mock('@/api/examAppSetting', () => ({ examAppSettingApi: { query: api.settings } }))
+
+const home = defineComponent({ name: 'homeProbe', render: () => h('div', 'home') })
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  api.query.mockResolvedValue(threeGroupTree())
+  api.setUserExam.mockResolvedValue(undefined)
+  api.settings.mockResolvedValue([])
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+async function openSelector(url = '/pages/exam/examClass/titleSelector') {
+  const app = await openApp(url, { pages: { 'pages/index/index': home } })
+  await flushPromises()
+  return app
+}
+
+const tiles = (root: HTMLElement) => Array.from(root.querySelectorAll<HTMLElement>('.title-tile'))
+const groupButtons = (root: HTMLElement) =>
+  Array.from(root.querySelectorAll<HTMLElement>('.title-selector__group'))
+
+describe('title selector choice', () => {
+  it.each([
+    { name: 'logged in', login: true, sent: [['t2']] },
+    { name: 'logged out', login: false, sent: [] },
+  ])(
+    'choosing a title $name stores it with its first subject and relaunches home',
+    async ({ login, sent }) => {
+      if (login) setStorageSync('user', { userId: 'u1', nickname: '学员' })
+      const app = await openSelector()
+      tiles(app.topElement())[1].click()
+      await flushPromises()
+      expect(api.setUserExam.mock.calls).toEqual(sent)
+      expect(app.store.state.title.id).toBe('t2')
+      expect(app.store.state.subject.id).toBe('t2-s1')
+      expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/index/index'])
+    },
+  )
+
+  it.each([
+    { spage: 'efile', home: '/pages/index/index?spage=efile' },
+    { spage: 'a&b', home: '/pages/index/index?spage=a%26b' },
+  ])('carries spage $spage through to the home page', async ({ spage, home: expected }) => {
+    const app = await openSelector(`/pages/exam/examClass/titleSelector?spage=${encodeURIComponent(spage)}`)
+    tiles(app.topElement())[0].click()
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual([expected])
+  })
+
+  it('a title without subjects is stored with an empty subject', async () => {
+    api.query.mockResolvedValue([{ displayName: 'g', children: [{ ...makeTitle('t9'), children: [] }] }])
+    const app = await openSelector()
+    tiles(app.topElement())[0].click()
+    await flushPromises()
+    expect(app.store.state.title.id).toBe('t9')
+    expect(app.store.state.subject).toEqual({})
+  })
+})
+
+describe('title selector groups', () => {
+  it('marks the stored title and makes its group current 500 ms after opening', async () => {
+    setStorageSync('currentTitle', makeTitle('t4'))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const app = await openSelector()
+    const root = app.topElement()
+    expect(
+      tiles(root)
+        .filter((t) => t.classList.contains('title-tile--selected'))
+        .map((t) => t.textContent?.trim()),
+    ).toEqual(['考试t4'])
+    expect(groupButtons(root)[0].getAttribute('aria-current')).toBe('true')
+    await vi.advanceTimersByTimeAsync(520)
+    expect(groupButtons(root)[2].getAttribute('aria-current')).toBe('true')
+    expect(app.vm().locked).toBe(true)
+    // scrolling without touching the pane does not move the highlight while locked
+    root.querySelector('.title-selector__sections')!.dispatchEvent(new Event('scroll'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(app.vm().current).toBe(2)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(app.vm().locked).toBe(false)
+  })
+
+  it.each([
+    { name: 'no stored title', stored: undefined },
+    { name: 'a stored title no longer in the tree', stored: makeTitle('gone') },
+  ])('with $name the first group stays current and no tile is marked', async ({ stored }) => {
+    if (stored) setStorageSync('currentTitle', stored)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const app = await openSelector()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(app.vm().current).toBe(0)
+    expect(app.topElement().querySelectorAll('.title-tile--selected')).toHaveLength(0)
+  })
+
+  it.each([
+    { name: 'empty', answer: () => Promise.resolve([]) },
+    { name: 'failed', answer: () => Promise.reject(new Error('服务器错误')) },
+  ])('stops measuring its sections when the tree is $name', async ({ answer }) => {
+    api.query.mockImplementation(answer)
+    const app = await openSelector()
+    await new Promise((r) => setTimeout(r, 30))
+    const spy = vi.spyOn(globalThis, 'setTimeout')
+    await new Promise((r) => setTimeout(r, 40))
+    const polls = spy.mock.calls.filter(([, ms]) => ms === 10)
+    expect(polls).toHaveLength(0)
+    expect(app.topElement().querySelectorAll('.title-selector__group')).toHaveLength(0)
+  })
+
+  it('stops its timers when it unloads', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    setStorageSync('currentTitle', makeTitle('t3'))
+    const app = await openSelector()
+    const vm = app.vm()
+    const clear = vi.spyOn(globalThis, 'clearTimeout')
+    await reLaunch({ url: '/pages/index/index' })
+    expect(clear).toHaveBeenCalledWith(vm.timers.select)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(vm.current).toBe(0)
+  })
+
+  it.each([
+    { offset: 0, group: 0 },
+    { offset: 399, group: 0 },
+    { offset: 400, group: 1 },
+    { offset: 900, group: 2 },
+    { offset: 5000, group: 2 },
+  ])('a scroll offset of $offset lies in group $group', ({ offset, group }) => {
+    expect(groupAtOffset([0, 400, 700], offset)).toBe(group)
+  })
+})

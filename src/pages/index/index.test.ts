@@ -1,0 +1,209 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { $off, $on, callPageHook, getCurrentPages, reLaunch, setStorageSync } from '@/kit'
+import { listenerCount } from '@/kit/events'
+import { INDEX_TAB_CHANGE_EVENT } from '@/common/eventNames'
+import { openApp } from '@/test/helpers'
+import { makeTitle, threeGroupTree } from '@/test/examClassFixture'
+
+const calls = vi.hoisted(() => [] as string[])
+const api = vi.hoisted(() => ({ query: vi.fn(), settings: vi.fn() }))
+vi.mock('@/api/examClass', () => ({ examClassApi: { query: api.query } }))
+vi.mock('@/api/examAppSetting', () => ({ examAppSettingApi: { query: api.settings } }))
+
+// tab views that record which members the home page calls; efile offers every optional member
+vi.mock('@/components/tab-views/exam.vue', async () =>
+  (await import('@/test/tabViewProbe')).probe('exam', calls, ['onShow']),
+)
+vi.mock('@/components/tab-views/course.vue', async () =>
+  (await import('@/test/tabViewProbe')).probe('course', calls, []),
+)
+vi.mock('@/components/tab-views/efile.vue', async () =>
+  (await import('@/test/tabViewProbe')).probe('efile', calls, ['refresh', 'handlePageScroll']),
+)
+vi.mock('@/components/tab-views/me.vue', async () =>
+  (await import('@/test/tabViewProbe')).probe('me', calls, ['refresh', 'handlePageScroll']),
+)
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  calls.length = 0
+  api.query.mockResolvedValue(threeGroupTree())
+  api.settings.mockResolvedValue([])
+})
+
+function storeChoice() {
+  const title = makeTitle('t1', [['s1', true]])
+  setStorageSync('currentTitle', title)
+  setStorageSync('currentSubejct', title.children[0])
+}
+
+async function openHome(url = '/pages/index/index') {
+  const app = await openApp(url)
+  await flushPromises()
+  return app
+}
+
+const shownTab = (root: HTMLElement) =>
+  Array.from(root.querySelectorAll<HTMLElement>('.home-page__view'))
+    .filter((v) => v.style.display !== 'none')
+    .map((v) => v.dataset.tab)
+const barItems = (root: HTMLElement) => Array.from(root.querySelectorAll<HTMLElement>('.tab-bar__item'))
+const currentItem = (root: HTMLElement) =>
+  root.querySelector('.tab-bar__item[aria-current="page"]')?.textContent?.trim()
+
+describe('home page first run', () => {
+  it('selects the only title of the first group with its first subject, without a selector', async () => {
+    api.query.mockResolvedValue([
+      {
+        displayName: '会计',
+        children: [
+          makeTitle('solo', [
+            ['x1', true],
+            ['x2', false],
+          ]),
+        ],
+      },
+    ])
+    const app = await openHome()
+    expect(app.store.state.title.id).toBe('solo')
+    expect(app.store.state.subject.id).toBe('x1')
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    expect(calls).toContain('exam.onActive')
+  })
+
+  it.each([
+    { name: 'several titles in the first group', tree: threeGroupTree() },
+    { name: 'no group', tree: [] },
+    { name: 'a first group without titles', tree: [{ displayName: 'g', children: [] }] },
+  ])('with $name opens the title selector without spage and activates no tab', async ({ tree }) => {
+    api.query.mockResolvedValue(tree)
+    await openHome('/pages/index/index?spage=me')
+    await vi.waitFor(() =>
+      expect(getCurrentPages().map((p) => p.fullPath)).toEqual([
+        '/pages/index/index?spage=me',
+        '/pages/exam/examClass/titleSelector',
+      ]),
+    )
+    expect(calls.filter((c) => c.endsWith('onActive'))).toEqual([])
+  })
+
+  it.each([
+    { name: 'the tree request fails', setup: () => api.query.mockRejectedValue(new Error('服务器错误')) },
+    {
+      name: 'the single title has no subjects',
+      setup: () =>
+        api.query.mockResolvedValue([{ displayName: 'g', children: [{ ...makeTitle('t'), children: [] }] }]),
+    },
+  ])('activates no tab and opens no selector when $name', async ({ setup }) => {
+    setup()
+    await openHome()
+    expect(getCurrentPages()).toHaveLength(1)
+    expect(calls.filter((c) => c.endsWith('onActive'))).toEqual([])
+  })
+
+  it('sends no tree request when a title and subject are stored', async () => {
+    storeChoice()
+    await openHome()
+    expect(api.query).not.toHaveBeenCalled()
+  })
+})
+
+describe('home page tabs', () => {
+  it.each([
+    { spage: 'me', tab: 'me', item: '我的' },
+    { spage: 'course', tab: 'course', item: '课程' },
+    { spage: 'efile', tab: 'efile', item: '资料' },
+    { spage: 'exam', tab: 'exam', item: '题库' },
+    { spage: '', tab: 'exam', item: '题库' },
+    { spage: 'nope', tab: 'exam', item: '题库' },
+  ])(
+    'spage "$spage" opens the $tab tab and activates it once it is mounted',
+    async ({ spage, tab, item }) => {
+      storeChoice()
+      const app = await openHome(`/pages/index/index?spage=${spage}`)
+      expect(shownTab(app.topElement())).toEqual([tab])
+      expect(currentItem(app.topElement())).toBe(item)
+      expect(calls.filter((c) => c.endsWith('onActive'))).toEqual([`${tab}.onActive`])
+    },
+  )
+
+  it('hides the items whose flags are off, live, and keeps the exam view current', async () => {
+    storeChoice()
+    const app = await openHome()
+    expect(barItems(app.topElement()).map((b) => b.textContent?.trim())).toEqual([
+      '题库',
+      '课程',
+      '资料',
+      '我的',
+    ])
+    app.store.state.isShowExam = false
+    app.store.state.isShowEFile = false
+    await flushPromises()
+    expect(barItems(app.topElement()).map((b) => b.textContent?.trim())).toEqual(['课程', '我的'])
+    expect(shownTab(app.topElement())).toEqual(['exam'])
+  })
+
+  it('a tap on an item makes its tab current and activates it, also when it is current already', async () => {
+    storeChoice()
+    const app = await openHome()
+    calls.length = 0
+    const me = () => barItems(app.topElement()).find((b) => b.textContent?.includes('我的'))!
+    me().click()
+    await flushPromises()
+    me().click()
+    await flushPromises()
+    expect(calls).toEqual(['me.onActive', 'me.onActive'])
+    expect(me().querySelector('img')!.getAttribute('src')).toBe('/static/icon_wode_s.svg')
+    expect(barItems(app.topElement())[0].querySelector('img')!.getAttribute('src')).toBe(
+      '/static/icon_tk_n.svg',
+    )
+  })
+
+  it('INDEX_TAB_CHANGE_EVENT switches to a named tab only, and its listener goes on unload', async () => {
+    storeChoice()
+    const app = await openHome()
+    const bus = app.vm().$eventbus
+    calls.length = 0
+    bus.emit(INDEX_TAB_CHANGE_EVENT, 'efile')
+    bus.emit(INDEX_TAB_CHANGE_EVENT, 'settings')
+    bus.emit(INDEX_TAB_CHANGE_EVENT, undefined)
+    await flushPromises()
+    expect(calls).toEqual(['efile.onActive'])
+    expect(app.vm().PageCur).toBe('efile')
+    await reLaunch({ url: '/pages/exam/do' })
+    calls.length = 0
+    bus.emit(INDEX_TAB_CHANGE_EVENT, 'me')
+    expect(calls).toEqual([])
+  })
+})
+
+describe('home page hook forwarding', () => {
+  it('forwards show to exam, and pull-down and scroll to the current view where offered', async () => {
+    storeChoice()
+    const app = await openHome('/pages/index/index?spage=me')
+    calls.length = 0
+    const vm = app.vm()
+    callPageHook(vm, 'onShow')
+    callPageHook(vm, 'onPullDownRefresh')
+    callPageHook(vm, 'onPageScroll', { scrollTop: 12 })
+    expect(calls).toEqual(['exam.onShow', 'me.refresh', 'me.handlePageScroll:12'])
+    // course offers none of the optional members
+    vm.handleTabTap('course')
+    calls.length = 0
+    callPageHook(vm, 'onPullDownRefresh')
+    callPageHook(vm, 'onPageScroll', { scrollTop: 3 })
+    expect(calls).toEqual([])
+  })
+
+  it('raises the global onReachBottom whichever tab is shown', async () => {
+    storeChoice()
+    const app = await openHome('/pages/index/index?spage=course')
+    const heard = vi.fn()
+    $on('onReachBottom', heard)
+    callPageHook(app.vm(), 'onReachBottom')
+    $off('onReachBottom', heard)
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(listenerCount('onReachBottom')).toBe(0)
+  })
+})
