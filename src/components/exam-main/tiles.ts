@@ -112,10 +112,30 @@ export interface RecordEntry {
 }
 
 export const RECORD_ENTRIES: readonly RecordEntry[] = [
-  { label: '错题本', icon: '/static/icon_ctb.svg', handler: 'handleGoErrorBook', url: '/pages/exam/errorBook/list' },
-  { label: '收藏夹', icon: '/static/icon_scj.svg', handler: 'handleGoFavorite', url: '/pages/exam/favorite/list' },
-  { label: '做题记录', icon: '/static/icon_ztjl.svg', handler: 'handleGoAnwserLog', url: '/pages/exam/anwserLog/list' },
-  { label: '评估报告', icon: '/static/icon_pgbg.svg', handler: 'handleGoReport', url: '/me-pages/pages/me/report' },
+  {
+    label: '错题本',
+    icon: '/static/icon_ctb.svg',
+    handler: 'handleGoErrorBook',
+    url: '/pages/exam/errorBook/list',
+  },
+  {
+    label: '收藏夹',
+    icon: '/static/icon_scj.svg',
+    handler: 'handleGoFavorite',
+    url: '/pages/exam/favorite/list',
+  },
+  {
+    label: '做题记录',
+    icon: '/static/icon_ztjl.svg',
+    handler: 'handleGoAnwserLog',
+    url: '/pages/exam/anwserLog/list',
+  },
+  {
+    label: '评估报告',
+    icon: '/static/icon_pgbg.svg',
+    handler: 'handleGoReport',
+    url: '/me-pages/pages/me/report',
+  },
 ]
 
 export const VIP_PATH = '/me-pages/pages/me/vip'
@@ -124,6 +144,9 @@ export const SUBJECT_SELECTOR = '/pages/exam/examClass/subjectSelector'
 export const COURSE_DETAIL = '/course-pages/pages/course/videoDetail'
 
 /** The tile rule: a tile shows while a visible entry of its paper type exists (a code sent as text matches none). */
-export function isSupported(settings: ReadonlyArray<{ paperType: unknown; isVisible: unknown }>, code: number): boolean {
+export function isSupported(
+  settings: ReadonlyArray<{ paperType: unknown; isVisible: unknown }>,
+  code: number,
+): boolean {
   return (settings ?? []).some((s) => s.paperType === code && s.isVisible === true)
 }

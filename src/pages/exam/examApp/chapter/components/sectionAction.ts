@@ -9,7 +9,9 @@ export const SECTION_ACTION_LABELS: Record<Exclude<SectionAction, 'buy'>, string
   continue: '继续',
 }
 
-export function sectionAction(section: Pick<ChapterSection, 'hasPermit' | 'anwserCount' | 'totalCount'>): SectionAction {
+export function sectionAction(
+  section: Pick<ChapterSection, 'hasPermit' | 'anwserCount' | 'totalCount'>,
+): SectionAction {
   if (!section.hasPermit) return 'buy'
   // an empty section (no questions) counts as not started
   if (section.anwserCount === 0) return 'start'
