@@ -1,11 +1,11 @@
 // `npm run bench`: prints the figures the project tracks. It reports; it never fails the build.
-import { execSync, spawnSync } from 'node:child_process'
+import { execSync, spawn, spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
 const dist = 'dist'
-if (!existsSync(join(dist, '.vite/manifest.json'))) execSync('npx vite build', { stdio: 'inherit' })
+execSync('npx vite build', { stdio: ['ignore', 'ignore', 'inherit'] })
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'))
 
 const gz = (file) => gzipSync(readFileSync(join(dist, file))).length
@@ -52,8 +52,18 @@ for (const root of ['exam-tool-pages', 'me-pages', 'course-pages', 'efile-pages'
   )
 }
 
-// Further benchmarks add themselves as scripts/bench-*.mjs and print their own figures.
-for (const extra of ['bench-sheet.mjs', 'bench-home.mjs']) {
-  const path = join('scripts', extra)
-  if (existsSync(path)) spawnSync('node', [path], { stdio: 'inherit' })
+// Browser benchmarks: the built app served by the sample backend on the build's backend port.
+const extras = ['bench-sheet.mjs', 'bench-home.mjs']
+  .map((f) => join('scripts', f))
+  .filter((p) => existsSync(p))
+if (extras.length) {
+  const backend = spawn('npx', ['tsx', 'sample-backend/main.ts', '--port', '3100', '--static', dist], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  await new Promise((ok) => backend.stdout.once('data', ok))
+  try {
+    for (const path of extras) spawnSync('node', [path], { stdio: 'inherit' })
+  } finally {
+    backend.kill('SIGTERM')
+  }
 }
