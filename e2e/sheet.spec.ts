@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { SAMPLE_EXAM_ID } from '../sample-backend/papers'
-import { SEED_LEARNER, SEED_TENANT } from '../sample-backend/seed'
+import { SEED_LEARNER, SEED_TENANT, seedExamClasses } from '../sample-backend/seed'
 
 // Logs the seeded learner in through the token endpoint and keeps the token where the app reads it.
 async function logIn(page: Page) {
@@ -10,12 +10,24 @@ async function logIn(page: Page) {
   })
   const { access_token } = (await res.json()) as { access_token: string }
   await page.addInitScript(
-    ([token, user]) => {
+    ([token, user, title]) => {
       localStorage.setItem('token', JSON.stringify(token))
       localStorage.setItem('user', JSON.stringify(user))
+      // a chosen title and subject, so the home page opens no title selector
+      localStorage.setItem('currentTitle', JSON.stringify(title))
+      localStorage.setItem('currentSubejct', JSON.stringify(title.children[0]))
     },
-    [access_token, { userId: SEED_LEARNER.userId, nickname: SEED_LEARNER.nickname }] as const,
+    [
+      access_token,
+      { userId: SEED_LEARNER.userId, nickname: SEED_LEARNER.nickname },
+      seedExamClasses()[0].children[1],
+    ] as const,
   )
+}
+
+// follows a link to "#/page" of the app, as a tap on an anchor would
+async function openByLink(page: Page, url: string) {
+  await page.evaluate((hash) => void setTimeout(() => (location.hash = hash), 0), url.slice(1))
 }
 
 const sheetUrl = `/#/pages/exam/do?examId=${SAMPLE_EXAM_ID}&restart=false`
@@ -26,7 +38,7 @@ test('answers of every type survive leaving and reopening the sheet, and the car
 }) => {
   await logIn(page)
   await page.goto('/#/pages/index/index')
-  await page.evaluate((url) => (location.hash = url.slice(1)), sheetUrl)
+  await openByLink(page, sheetUrl)
   await expect(page.getByTestId('counter')).toHaveText('1/7')
 
   // single choice steps on by itself
@@ -67,7 +79,7 @@ test('answers of every type survive leaving and reopening the sheet, and the car
     'A',
   ])
 
-  await page.evaluate((url) => (location.hash = url.slice(1)), sheetUrl)
+  await openByLink(page, sheetUrl)
   await expect(page.getByTestId('counter')).toHaveText('7/7')
   await page.getByRole('button', { name: '答题卡' }).click()
   const card = page.getByTestId('anwser-card')

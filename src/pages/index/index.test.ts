@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { $off, $on, callPageHook, getCurrentPages, reLaunch, setStorageSync } from '@/kit'
+import { $off, $on, callPageHook, getCurrentPages, navigateTo, reLaunch, setStorageSync } from '@/kit'
 import { listenerCount } from '@/kit/events'
 import { INDEX_TAB_CHANGE_EVENT } from '@/common/eventNames'
 import { openApp } from '@/test/helpers'
@@ -100,6 +100,16 @@ describe('home page first run', () => {
     await openHome()
     expect(getCurrentPages()).toHaveLength(1)
     expect(calls.filter((c) => c.endsWith('onActive'))).toEqual([])
+  })
+
+  it('opens no selector over a page opened while the tree was on its way', async () => {
+    let answer: (tree: unknown) => void = () => undefined
+    api.query.mockReturnValue(new Promise((ok) => (answer = ok)))
+    const app = await openHome()
+    await navigateTo({ url: '/pages/exam/summary' })
+    answer(threeGroupTree())
+    await app.settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/exam/summary'])
   })
 
   it('sends no tree request when a title and subject are stored', async () => {
