@@ -118,6 +118,7 @@ describe('switching the subject', () => {
 
   it('a swipe switches to the next subject and the tab follows', async () => {
     store(0)
+    registerPage('pages/exam/examApp/chapter/list', { name: 'standIn', render: () => null })
     const app = await openTab()
     api.getWeAppIndex.mockClear()
     const swiper = root().querySelector<HTMLElement>('.subject-swiper')!
@@ -127,7 +128,10 @@ describe('switching the subject', () => {
     pointer('pointermove', 250)
     pointer('pointermove', 100)
     pointer('pointerup', 100)
+    // the click the browser sends after the lift does not open the tile under the finger
+    root().querySelector<HTMLElement>('[data-testid="tile-chapter"]')!.click()
     await vi.advanceTimersByTimeAsync(400)
+    expect(app.top().route).toBe('pages/exam/home')
 
     expect(api.settings.mock.calls).toEqual([['s2']])
     expect(api.getWeAppIndex.mock.calls).toEqual([['s2']])
