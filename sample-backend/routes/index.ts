@@ -3,6 +3,8 @@ import type { Db } from '../db'
 import type { Router } from '../router'
 import * as account from './account'
 import * as anwserLogs from './anwserLogs'
+import * as anwserLogsReports from './anwserLogsReports'
+import * as exam from './exam'
 import * as examAppSetting from './examAppSetting'
 import * as examClass from './examClass'
 import * as setting from './setting'
@@ -23,6 +25,9 @@ const families: Family[] = [
   upgrade.register,
   share.register,
   anwserLogs.register,
+  // these read the answer-log family's state, so they come after it
+  exam.register,
+  anwserLogsReports.register,
 ]
 
 export function registerAll(router: Router, db: Db): void {

@@ -28,6 +28,8 @@ function single(id: string, answer = ''): Question {
   }
 }
 
+const reportStandIn = { name: 'reportStandIn', render: () => null }
+
 function sheet(items: Question[], extra: Record<string, unknown> = {}) {
   return { anwserSheet: { anwserLogId: 'log1', examName: '第一章', timeTrackerId: 'tt', items, ...extra } }
 }
@@ -35,7 +37,8 @@ function sheet(items: Question[], extra: Record<string, unknown> = {}) {
 async function openSheet(query: string, answer: unknown) {
   api.start.mockResolvedValue(answer)
   api.startQuestionPreview.mockResolvedValue(answer)
-  const app = await openApp('/pages/index/index')
+  // the report page is a stand-in here: the sheet only has to open it
+  const app = await openApp('/pages/index/index', { pages: { 'pages/exam/resultNew': reportStandIn } })
   await navigateTo({ url: '/pages/exam/do?' + query })
   await flushPromises()
   return app

@@ -1,0 +1,126 @@
+// The exam family: the learner's totals of a subject and its chapter tree with progress. Figures follow
+// from the answers the learner saved in the answer-log family; the chapter sections are papers of that
+// family, added to its paper list when this family registers.
+import type { Db } from '../db'
+import { badRequest, type Router } from '../router'
+import { seedExamCatalog, type CatalogSection, type SubjectCatalog } from '../examCatalog'
+import { SAMPLE_EXAM_ID, type SamplePaper } from '../papers'
+import {
+  answerLogState,
+  figuresOf,
+  judge,
+  lastPractised,
+  latestLog,
+  paperOf,
+  rate,
+  type AnswerLogState,
+} from '../examProgress'
+import type { ChapterSection, ChapterTree, WeAppIndexStat } from '../../src/api/exam'
+import type { Question } from '../../src/common/utils/questions'
+
+/** The catalog of every subject, by subject id. */
+export function examCatalog(db: Db): Record<string, SubjectCatalog> {
+  return db.family('exam', seedExamCatalog)
+}
+
+// A section's paper: the first items of the practice paper, under ids of its own.
+function sectionPaper(template: SamplePaper, section: CatalogSection): SamplePaper {
+  const own = (id: string | undefined) => (id ? `${section.examId}:${id}` : id)
+  const copy = (q: Question): Question => ({
+    ...q,
+    questionId: own(q.questionId)!,
+    sectionId: own(q.sectionId),
+    parentId: own(q.parentId),
+    children: q.children?.map(copy),
+  })
+  return {
+    examId: section.examId,
+    examName: section.displayName,
+    answerDuration: 0,
+    items: template.items.slice(0, section.questionItems).map(copy),
+  }
+}
+
+function addSectionPapers(state: AnswerLogState, catalog: Record<string, SubjectCatalog>): void {
+  const template = paperOf(state, SAMPLE_EXAM_ID)
+  if (!template) return
+  for (const subject of Object.values(catalog))
+    for (const chapter of subject.chapters)
+      for (const section of chapter.sections)
+        if (section.hasPermit && !paperOf(state, section.examId))
+          state.papers.push(sectionPaper(template, section))
+}
+
+function subjectOf(db: Db, subjectId: unknown): SubjectCatalog {
+  if (typeof subjectId !== 'string' || !subjectId) throw badRequest('subjectId 不能为空')
+  const subject = examCatalog(db)[subjectId]
+  if (!subject) throw badRequest('科目不存在')
+  return subject
+}
+
+const LOCKED_QUESTION_COUNT = 10
+
+/** The chapter tree of a subject with the learner's figures. */
+export function chapterTree(db: Db, userId: string, subject: SubjectCatalog): ChapterTree {
+  const state = answerLogState(db)
+  const sections = subject.chapters.flatMap((c) => c.sections)
+  const row = (section: CatalogSection): ChapterSection => {
+    const paper = paperOf(state, section.examId)
+    const figures = paper
+      ? figuresOf(judge(paper, latestLog(state, userId, section.examId)))
+      : { totalCount: LOCKED_QUESTION_COUNT, anwserCount: 0, rightCount: 0, rightRate: 0 }
+    return {
+      displayName: section.displayName,
+      childExamId: section.examId,
+      anwserCount: figures.anwserCount,
+      totalCount: figures.totalCount,
+      correctRate: figures.rightRate,
+      hasPermit: section.hasPermit,
+    }
+  }
+  const chapters = subject.chapters.map((c) => ({
+    displayName: c.displayName,
+    children: c.sections.map(row),
+  }))
+  const rows = chapters.flatMap((c) => c.children)
+  const done = rows.reduce((n, r) => n + r.anwserCount, 0)
+  const right = rows.reduce((n, r) => n + Math.round((r.correctRate * r.anwserCount) / 100), 0)
+  const lastExamId = lastPractised(
+    state,
+    userId,
+    sections.map((s) => s.examId),
+  )
+  return {
+    totalCount: rows.reduce((n, r) => n + r.totalCount, 0),
+    doneCount: done,
+    rightRate: rate(right, done),
+    lastExamId,
+    lastName: sections.find((s) => s.examId === lastExamId)?.displayName ?? '',
+    exam: { id: subject.chapterExamId, name: '章节练习' },
+    chapters,
+  }
+}
+
+export function register(router: Router, db: Db): void {
+  addSectionPapers(answerLogState(db), examCatalog(db))
+
+  router.get('/api/app/exam/chapterNew', ({ query, userId }) =>
+    chapterTree(db, userId!, subjectOf(db, query.subjectId)),
+  )
+
+  router.get('/api/app/exam/weAppIndex', ({ query, userId }): WeAppIndexStat => {
+    const subject = subjectOf(db, query.subjectId)
+    const tree = chapterTree(db, userId!, subject)
+    return {
+      // the chapter practice is all the practice this backend keeps per subject
+      accAnwserCount: tree.doneCount,
+      accCorrectRate: tree.rightRate,
+      studyDays: tree.doneCount > 0 ? 1 : 0,
+      chapterAnwserCount: tree.doneCount,
+      chapterTotalCount: tree.totalCount,
+      dailyPersistenceDays: 0,
+      realCount: subject.realCount,
+      mockCount: subject.mockCount,
+    }
+  })
+}

@@ -1,0 +1,147 @@
+// The question-bank panel: which tiles show, what it shows logged out, and where each entry leads.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { getCurrentPages, reLaunch, registerPage, setStorageSync } from '@/kit'
+import { installApp } from '@/install'
+import { createAppStore } from '@/store'
+import examMain from './exam-main.vue'
+
+const api = vi.hoisted(() => ({ getWeAppIndex: vi.fn() }))
+vi.mock('@/api/exam', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/exam')>()),
+  examApi: { getWeAppIndex: api.getWeAppIndex },
+}))
+
+const standIn = { name: 'standIn', render: () => null }
+
+type Setting = { paperType: unknown; isVisible: unknown }
+
+function mountPanel(settings: Setting[] = [], opts: { vip?: boolean } = {}) {
+  setStorageSync('appsetting', settings)
+  setStorageSync('isShowVipCard', opts.vip ?? false)
+  const store = createAppStore()
+  return mount(examMain, {
+    props: { subject: { id: 's1', displayName: '经济法' } },
+    global: { plugins: [{ install: (app) => installApp(app, store) }] },
+  })
+}
+
+const tileTitles = (w: ReturnType<typeof mountPanel>) =>
+  w.findAll('.exam-main__tile-title').map((t) => t.text())
+
+const ALL_TILES = [
+  '章节练习',
+  '每日一练',
+  '历年真题',
+  '模拟试题',
+  '考点练习',
+  '真题估分',
+  '打卡训练营',
+  '考点速记',
+]
+const on = (...codes: unknown[]) => codes.map((paperType) => ({ paperType, isVisible: true }))
+
+beforeEach(() => {
+  api.getWeAppIndex.mockReset()
+})
+
+describe('feature tiles', () => {
+  it.each<[string, Setting[], string[]]>([
+    ['no settings: no tile', [], []],
+    ['a visible chapter setting', on(1), ['章节练习']],
+    ['a code sent as text matches no tile', on('1', '5'), []],
+    ['an invisible setting hides its tile', [{ paperType: 3, isVisible: false }], []],
+    [
+      'a visible entry wins over an invisible one of the same type',
+      [{ paperType: 4, isVisible: false }, ...on(4)],
+      ['模拟试题'],
+    ],
+    ['types without a tile', on(6, 8, 9, 10, 11, 12, 13), []],
+    ['the exam tools', on(15, 7, 14), ['真题估分', '打卡训练营', '考点速记']],
+    ['every type, in the grid order', on(...Array.from({ length: 15 }, (_, i) => i + 1)), ALL_TILES],
+  ])('%s', (_name, settings, titles) => {
+    expect(tileTitles(mountPanel(settings))).toEqual(titles)
+  })
+
+  it('follows the settings as they change', async () => {
+    const w = mountPanel(on(1))
+    w.vm.$store.commit('SET_APP_SETTINGS', on(2, 5))
+    await flushPromises()
+    expect(tileTitles(w)).toEqual(['每日一练', '考点练习'])
+  })
+})
+
+describe('totals', () => {
+  it('logged out: asks nothing, counts zeros and shows placeholders', async () => {
+    const w = mountPanel(on(1, 5, 3, 4))
+    await (w.vm as any).onActive()
+    expect(api.getWeAppIndex).not.toHaveBeenCalled()
+    expect(w.findAll('.count-up').map((c) => c.attributes('data-end'))).toEqual(['0', '0', '0'])
+    expect(w.findAll('.exam-main__tile-subtitle').map((s) => s.text())).toEqual([
+      ('已做 ' + ' - ' + ' / ' + ' - ').trim(),
+      '您已连续练习 - 天',
+      '共 - 套',
+      '共 - 套',
+    ])
+  })
+
+  it('logged in: shows the figures of its own subject and keeps them when a later fetch fails', async () => {
+    setStorageSync('user', { userId: 'u1' })
+    api.getWeAppIndex.mockResolvedValueOnce({
+      accAnwserCount: 120,
+      accCorrectRate: 75,
+      studyDays: 3,
+      chapterAnwserCount: 40,
+      chapterTotalCount: 300,
+      dailyPersistenceDays: 2,
+      realCount: 5,
+      mockCount: 4,
+    })
+    const w = mountPanel(on(1, 5))
+    await (w.vm as any).onActive()
+    await flushPromises()
+    expect(api.getWeAppIndex).toHaveBeenCalledWith('s1')
+    expect(w.findAll('.count-up').map((c) => c.attributes('data-end'))).toEqual(['120', '75', '3'])
+    expect(tileTitles(w).length).toBe(2)
+    expect(w.find('[data-testid="tile-chapter"]').text()).toContain('已做 40 / 300')
+
+    api.getWeAppIndex.mockRejectedValueOnce('网络错误')
+    await (w.vm as any).onActive()
+    await flushPromises()
+    expect(w.find('[data-testid="tile-chapter"]').text()).toContain('已做 40 / 300')
+  })
+})
+
+describe('openings', () => {
+  it.each([
+    ['章节练习', 'pages/exam/examApp/chapter/list'],
+    ['每日一练', 'pages/exam/examApp/daily/list'],
+    ['历年真题', 'pages/exam/examApp/real/list'],
+    ['模拟试题', 'pages/exam/examApp/mock/list'],
+    ['考点练习', 'pages/exam/examApp/testPoint/tree'],
+    ['真题估分', 'exam-tool-pages/pages/estimate/index'],
+    ['打卡训练营', 'exam-tool-pages/pages/dailyPunch/list'],
+    ['考点速记', 'exam-tool-pages/pages/shorthand/index'],
+    ['错题本', 'pages/exam/errorBook/list'],
+    ['收藏夹', 'pages/exam/favorite/list'],
+    ['做题记录', 'pages/exam/anwserLog/list'],
+    ['评估报告', 'me-pages/pages/me/report'],
+    ['开通会员', 'me-pages/pages/me/vip'],
+  ])('"%s" opens %s with no query', async (label, route) => {
+    // the built pages are stand-ins here: only the opening counts
+    for (const path of ['pages/exam/home', 'pages/exam/examApp/chapter/list']) registerPage(path, standIn)
+    await reLaunch({ url: '/pages/exam/home' })
+    const w = mountPanel(on(...Array.from({ length: 15 }, (_, i) => i + 1)), { vip: true })
+    const control = w
+      .findAll('button')
+      .find((b) => b.text().includes(label) || b.attributes('aria-label') === label)
+    await control!.trigger('click')
+    await flushPromises()
+    const top = getCurrentPages().at(-1)!
+    expect([top.route, top.options]).toEqual([route, {}])
+  })
+
+  it('shows no VIP banner while the card is off', () => {
+    expect(mountPanel([], { vip: false }).find('.exam-main__vip').exists()).toBe(false)
+  })
+})
