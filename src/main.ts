@@ -3,8 +3,12 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installApp } from './install'
 import { store } from './store'
-import { startRouter } from './kit'
+import { registerPage, startRouter } from './kit'
+// The home page is the first screen of nearly every start: it ships with the entry instead of as a chunk
+// fetched only once the entry has run, which on a slow network cost a whole extra round trip.
+import homePage from './pages/index/index.vue'
 
+registerPage('pages/index/index', homePage)
 const app = installApp(createApp(App), store)
 // 8. the root component, with the store
 app.mount('#app')
