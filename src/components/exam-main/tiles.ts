@@ -139,8 +139,6 @@ export const RECORD_ENTRIES: readonly RecordEntry[] = [
 ]
 
 export const VIP_PATH = '/me-pages/pages/me/vip'
-export const TITLE_SELECTOR = '/pages/exam/examClass/titleSelector'
-export const SUBJECT_SELECTOR = '/pages/exam/examClass/subjectSelector'
 export const COURSE_DETAIL = '/course-pages/pages/course/videoDetail'
 
 /** The tile rule: a tile shows while a visible entry of its paper type exists (a code sent as text matches none). */
