@@ -121,6 +121,8 @@ test.describe('question bank road', () => {
 
   test('the same road by touch on a phone, and a swipe switches the subject tab', async ({ page }) => {
     const { home } = await road(page, tap)
+    // the sheet's saving indicator stays up briefly over the pages beneath and takes every touch meanwhile
+    await expect(page.getByText('保存中...')).toBeHidden()
     const settings = page.waitForRequest((r) => r.url().includes('/api/app/ExamAppSetting/query'))
     await swipe(page, home.locator('.subject-swiper'), 0.8, 0.1)
     await settings
