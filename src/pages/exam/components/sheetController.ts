@@ -114,6 +114,8 @@ export const sheetController = defineComponent({
       leaveSaved: false,
       /** a save is on its way; ending, handing in and the time-out wait for it */
       saving: false,
+      /** a save went through and the sheet is on its way out; nothing more is saved */
+      finished: false,
       unloaded: false,
       markBusy: false,
       favBusy: false,
@@ -241,6 +243,8 @@ export const sheetController = defineComponent({
       this.currentIndex = this.mode === '3' || firstOpen < 0 ? 0 : firstOpen
       this.parentQuestionHeights = list.map(() => PANE_HEIGHT)
       if (this.autoShowAnalysis) for (const q of list) if (q.isAnwsered) q.showAnalysis = true
+      // from here on the verdicts are the sheet's own, also before the answer card is first built
+      for (const q of list) judgeQuestion(q)
       this.questions = list
       this.setNearbyQuestionsLoaded()
     },
@@ -396,7 +400,7 @@ export const sheetController = defineComponent({
     },
     /** Saves the changed answers; answers count as saved only once the server took them. */
     async saveInOnStep(isSubmit = false, followUp?: () => void): Promise<void> {
-      if (this.saving) return
+      if (this.saving || this.finished) return
       if (this.isPreview) {
         this.leaveSaved = true
         return
@@ -423,6 +427,7 @@ export const sheetController = defineComponent({
         this.markSent(sheet)
       }
       this.leaveSaved = true
+      this.finished = true
       this.afterSave(followUp)
     },
     markSent(sheet: SubmitSheet) {
