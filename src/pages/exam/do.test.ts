@@ -119,6 +119,16 @@ describe('opening a sheet', () => {
     expect(api.submitInOnStep).not.toHaveBeenCalled()
     expect(app.top().route).toBe('pages/exam/do')
   })
+
+  it('hands in an exam sheet whose time is already up when it opens, once', async () => {
+    await openSheet(
+      'examId=e1&mode=2',
+      sheet([single('q1', 'A')], { answerDuration: 30, remainingTimeInSecond: 0 }),
+    )
+    await flushPromises()
+    expect(api.submitInOnStep).toHaveBeenCalledTimes(1)
+    expect(api.submitInOnStep.mock.calls[0][0]).toMatchObject({ isSubmit: true })
+  })
 })
 
 describe('answering', () => {

@@ -247,6 +247,11 @@ export const sheetController = defineComponent({
       for (const q of list) judgeQuestion(q)
       this.questions = list
       this.setNearbyQuestionsLoaded()
+      // time already up when a practice or exam sheet opens: it is handed in as a time-out would; a
+      // sheet opened for review only shows it
+      if (this.showCountDown && this.remainingTimeInSecond <= 0 && this.mode !== '3' && !this.isPreview) {
+        this.handleTimeEnd()
+      }
     },
     setNearbyQuestionsLoaded() {
       for (let i = this.currentIndex - 1; i <= this.currentIndex + 1; i++) {
