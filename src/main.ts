@@ -12,4 +12,5 @@ registerPage('pages/index/index', homePage)
 const app = installApp(createApp(App), store)
 // 8. the root component, with the store
 app.mount('#app')
-void startRouter()
+// the launch screen closes once the first page has rendered, whether or not it could open
+void startRouter().finally(() => document.getElementById('splash')?.remove())

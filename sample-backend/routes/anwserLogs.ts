@@ -92,12 +92,12 @@ export function register(router: Router, db: Db): void {
     if (!paper) throw badRequest('试卷不存在')
     return paper
   }
+  // Without `restart` the learner's latest log of the exam is resumed, handed in or not: the review of a
+  // handed-in sheet and the progress figures read that log, so a plain reopen must not replace it.
   const openLog = (paper: SamplePaper, userId: string, restart: boolean) => {
-    let log = state.logs.find((l) => l.examId === paper.examId && l.userId === userId && !l.submitted)
-    if (log && restart) {
-      state.logs.splice(state.logs.indexOf(log), 1)
-      log = undefined
-    }
+    let log = restart
+      ? undefined
+      : state.logs.filter((l) => l.examId === paper.examId && l.userId === userId).pop()
     if (!log) {
       log = {
         anwserLogId: `log-${state.nextId++}`,

@@ -5,11 +5,14 @@ import { seedExamClasses } from '../seed'
 import { seedSingleTitleExamClasses } from '../seedSingleTitle'
 import type { ExamClassGroup } from '../../src/api/examClass'
 
+/** The tree of this backend, seeded on first use as its settings say. */
+export function examClassTree(db: Db): ExamClassGroup[] {
+  return db.family(
+    'examClass',
+    db.settings.examClassTree === 'singleTitle' ? seedSingleTitleExamClasses : seedExamClasses,
+  )
+}
+
 export function register(router: Router, db: Db): void {
-  const tree = () =>
-    db.family(
-      'examClass',
-      db.settings.examClassTree === 'singleTitle' ? seedSingleTitleExamClasses : seedExamClasses,
-    )
-  router.post('/api/app/ExamClass/query', (): ExamClassGroup[] => tree(), { auth: false })
+  router.post('/api/app/ExamClass/query', (): ExamClassGroup[] => examClassTree(db), { auth: false })
 }

@@ -1,7 +1,8 @@
 // The learner's settings kept on the server: the chosen title and the error book's auto-removal count.
 import type { Db } from '../db'
 import { badRequest, type Router } from '../router'
-import { SEED_LEARNER, SEED_LEARNER_EXAM, seedExamClasses } from '../seed'
+import { SEED_LEARNER, SEED_LEARNER_EXAM } from '../seed'
+import { examClassTree } from './examClass'
 import type { SetAutoRemoveCountBody, SetUserExamBody } from '../../src/api/userSetting'
 
 interface LearnerSetting {
@@ -24,7 +25,7 @@ export function register(router: Router, db: Db): void {
     return all.get(userId)!
   }
   const titleIds = () => {
-    const tree = db.family('examClass', seedExamClasses)
+    const tree = examClassTree(db)
     return new Set(tree.flatMap((group) => group.children.map((title) => title.id)))
   }
 

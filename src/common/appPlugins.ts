@@ -1,7 +1,7 @@
 // The app plug-in: the page mixin for every component, the image-fallback directive and `$e`.
 import type { App, ComponentOptions, Directive } from 'vue'
 import { pageMixin } from './mixins/pageMixin'
-import { defaultImg } from './directives/defaultImg'
+import { DEFAULT_IMG_NAME, defaultImg } from './directives/defaultImg'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/kit'
 
 const HOME = '/pages/index/index'
@@ -20,7 +20,7 @@ export const route = {
 export const appPlugins = {
   install(app: App): void {
     app.mixin(pageMixin as ComponentOptions)
-    app.directive('default-img', defaultImg as Directive)
+    app.directive(DEFAULT_IMG_NAME, defaultImg as Directive)
     app.config.globalProperties.$e = { route }
   },
 }

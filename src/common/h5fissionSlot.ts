@@ -1,5 +1,5 @@
 // The friend-help record kept for registration: a campaign link's `fid`, stored by the transfer page.
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/kit'
+import { storageSlot } from '@/store/slots'
 
 export const H5FISSION_KEY = 'h5fission'
 
@@ -8,8 +8,4 @@ export interface RegisterExtra {
   fid: string
 }
 
-export const h5fissionSlot = {
-  get: (): RegisterExtra | '' => getStorageSync<RegisterExtra>(H5FISSION_KEY),
-  set: (value: RegisterExtra): void => setStorageSync(H5FISSION_KEY, value),
-  remove: (): void => removeStorageSync(H5FISSION_KEY),
-}
+export const h5fissionSlot = storageSlot<RegisterExtra>(H5FISSION_KEY)

@@ -1,4 +1,5 @@
 export { default as VerifyCode } from './verify-code.vue'
+export { default as SmsCodeFields } from './sms-code-fields.vue'
 export { CodeCountdown, clearCountdowns, defaultCountdownTexts, type CountdownTexts } from './codeCountdown'
 
 /** Count-down keys: the login form has its own; registration, binding and password change share one. */

@@ -102,6 +102,33 @@ describe('opening a sheet', () => {
     expect(el.querySelector('[data-testid="counter"]')).toBeNull()
     expect(app.vm().questions.map((q: Question) => [q.questionId, q.userAnwser])).toEqual([['q2', '']])
   })
+
+  it('judges the answers itself in review, whatever verdict the server sent', async () => {
+    // the server calls "B" right; the reference says otherwise
+    const app = await openSheet('examId=e1&mode=3', sheet([{ ...single('q1', 'B'), isWrong: false }]))
+    expect(app.topElement().querySelector('[data-testid="analysis"]')!.textContent).toContain('回答错误')
+  })
+
+  it('opens a timed sheet whose time ran out before for review without handing it in', async () => {
+    vi.useFakeTimers()
+    const app = await openSheet(
+      'examId=e1&mode=3',
+      sheet([single('q1', 'A')], { answerDuration: 30, remainingTimeInSecond: 0 }),
+    )
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(api.submitInOnStep).not.toHaveBeenCalled()
+    expect(app.top().route).toBe('pages/exam/do')
+  })
+
+  it('hands in an exam sheet whose time is already up when it opens, once', async () => {
+    await openSheet(
+      'examId=e1&mode=2',
+      sheet([single('q1', 'A')], { answerDuration: 30, remainingTimeInSecond: 0 }),
+    )
+    await flushPromises()
+    expect(api.submitInOnStep).toHaveBeenCalledTimes(1)
+    expect(api.submitInOnStep.mock.calls[0][0]).toMatchObject({ isSubmit: true })
+  })
 })
 
 describe('answering', () => {
@@ -215,6 +242,17 @@ describe('saving', () => {
     expect(api.submitInOnStep).toHaveBeenCalledTimes(1)
     expect(app.top().route).toBe('pages/exam/resultNew')
     expect(app.top().options).toEqual({ examId: 'e1' })
+  })
+
+  it('sends nothing more for a tap that lands after the hand-in went through', async () => {
+    const app = await openSheet('examId=e1&mode=2', sheet([single('q1')]))
+    const vm = app.vm()
+    vm.handleEnd()
+    await flushPromises()
+    vm.handleEnd()
+    vm.handleSubmit()
+    await flushPromises()
+    expect(api.submitInOnStep).toHaveBeenCalledTimes(1)
   })
 
   it('"交卷" with open questions saves without the hand-in flag and opens the report', async () => {

@@ -206,6 +206,18 @@ describe('home page hook forwarding', () => {
     expect(calls).toEqual([])
   })
 
+  it.each([
+    { spage: '', calls: ['exam.onShow', 'exam.onActive'] },
+    { spage: 'me', calls: ['exam.onShow', 'me.onActive'] },
+  ])(
+    'the first show reaches the exam view once it is mounted (spage "$spage")',
+    async ({ spage, calls: expected }) => {
+      storeChoice()
+      await openHome(`/pages/index/index?spage=${spage}`)
+      expect(calls).toEqual(expected)
+    },
+  )
+
   it('raises the global onReachBottom whichever tab is shown', async () => {
     storeChoice()
     const app = await openHome('/pages/index/index?spage=course')

@@ -327,6 +327,35 @@ describe('login roads', () => {
     expect(feedback.toastTitles.filter((t) => t === '登录成功')).toHaveLength(1)
   })
 
+  it('an authorization page answering after a form login closes without asking for a token', async () => {
+    let authorize!: () => void
+    vi.spyOn(doubles.oneClickLogin, 'login').mockReturnValue(
+      new Promise((ok) => (authorize = () => ok({ access_token: 'late', openid: 'late-open-id' }))),
+    )
+    await openLogin({ wxApp: false, phoneOneClickLogin: true })
+    await fillPassword()
+    await tick()
+    await tapText('立即登录')
+    authorize()
+    await flushPromises()
+    expect(api.uniPhoneOneClickLoginRequestToken).not.toHaveBeenCalled()
+    expect(doubles.oneClickLogin.closeCalls).toBe(1)
+    expect(getStorageSync('token')).toBe('pw-token')
+    expect(loginEvents).toBe(1)
+  })
+
+  it('a WeChat login whose user record cannot be fetched stays on the login page, logged out', async () => {
+    api.wechatAppIsBind.mockResolvedValue({ isBind: true })
+    api.getInfo.mockRejectedValue('服务器开小差了')
+    await openLogin({ wxApp: true, phoneOneClickLogin: false })
+    el().querySelector<HTMLElement>('img[alt="微信登录"]')!.click()
+    await flushPromises()
+    expect(app.top().route).toBe('pages/login/index')
+    expect(getStorageSync('token')).toBe('')
+    expect(feedback.toastTitles).not.toContain('登录成功')
+    expect(loginEvents).toBe(0)
+  })
+
   it('WeChat login of a bound account logs in with its open id', async () => {
     api.wechatAppIsBind.mockResolvedValue({ isBind: true })
     await openLogin({ wxApp: true, phoneOneClickLogin: false })

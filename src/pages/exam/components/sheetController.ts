@@ -114,6 +114,8 @@ export const sheetController = defineComponent({
       leaveSaved: false,
       /** a save is on its way; ending, handing in and the time-out wait for it */
       saving: false,
+      /** a save went through and the sheet is on its way out; nothing more is saved */
+      finished: false,
       unloaded: false,
       markBusy: false,
       favBusy: false,
@@ -241,8 +243,15 @@ export const sheetController = defineComponent({
       this.currentIndex = this.mode === '3' || firstOpen < 0 ? 0 : firstOpen
       this.parentQuestionHeights = list.map(() => PANE_HEIGHT)
       if (this.autoShowAnalysis) for (const q of list) if (q.isAnwsered) q.showAnalysis = true
+      // from here on the verdicts are the sheet's own, also before the answer card is first built
+      for (const q of list) judgeQuestion(q)
       this.questions = list
       this.setNearbyQuestionsLoaded()
+      // time already up when a practice or exam sheet opens: it is handed in as a time-out would; a
+      // sheet opened for review only shows it
+      if (this.showCountDown && this.remainingTimeInSecond <= 0 && this.mode !== '3' && !this.isPreview) {
+        this.handleTimeEnd()
+      }
     },
     setNearbyQuestionsLoaded() {
       for (let i = this.currentIndex - 1; i <= this.currentIndex + 1; i++) {
@@ -396,7 +405,7 @@ export const sheetController = defineComponent({
     },
     /** Saves the changed answers; answers count as saved only once the server took them. */
     async saveInOnStep(isSubmit = false, followUp?: () => void): Promise<void> {
-      if (this.saving) return
+      if (this.saving || this.finished) return
       if (this.isPreview) {
         this.leaveSaved = true
         return
@@ -423,6 +432,7 @@ export const sheetController = defineComponent({
         this.markSent(sheet)
       }
       this.leaveSaved = true
+      this.finished = true
       this.afterSave(followUp)
     },
     markSent(sheet: SubmitSheet) {

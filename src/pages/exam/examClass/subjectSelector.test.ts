@@ -11,6 +11,7 @@ vi.mock('@/api/examAppSetting', () => ({ examAppSettingApi: { query: api.setting
 vi.mock('@/api/examClass', () => ({ examClassApi: { query: api.query } }))
 
 const list = defineComponent({ name: 'listProbe', render: () => h('div', 'list') })
+const home = defineComponent({ name: 'homeProbe', render: () => h('div', 'home') })
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -77,6 +78,28 @@ describe('subject selector', () => {
     expect(app.store.state.subject.id).toBe('b')
     expect(api.settings).toHaveBeenCalledWith('b')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/exam/errorBook/list'])
+  })
+
+  it('a second tap on a subject does not also close the page beneath', async () => {
+    setStorageSync(
+      'currentTitle',
+      makeTitle('t1', [
+        ['a', true],
+        ['b', false],
+      ]),
+    )
+    await openApp('/pages/index/index', {
+      pages: { 'pages/index/index': home, 'pages/exam/errorBook/list': list },
+    })
+    await navigateTo({ url: '/pages/exam/errorBook/list' })
+    await navigateTo({ url: '/pages/exam/examClass/subjectSelector' })
+    await flushPromises()
+    const pages = document.querySelectorAll<HTMLElement>('.kit-page')
+    const subject = pages[pages.length - 1].querySelectorAll<HTMLElement>('.subject-selector__subject')[1]
+    subject.click()
+    subject.click()
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/exam/errorBook/list'])
   })
 
   it('opens the title selector over itself when no title is stored', async () => {

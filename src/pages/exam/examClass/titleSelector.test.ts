@@ -56,6 +56,17 @@ describe('title selector choice', () => {
     },
   )
 
+  it('a second tap while the app restarts sends and relaunches nothing more', async () => {
+    setStorageSync('user', { userId: 'u1', nickname: '学员' })
+    const app = await openSelector()
+    const tile = tiles(app.topElement())[1]
+    tile.click()
+    tiles(app.topElement())[0].click()
+    await flushPromises()
+    expect(api.setUserExam.mock.calls).toEqual([['t2']])
+    expect(app.store.state.title.id).toBe('t2')
+  })
+
   it.each([
     { spage: 'efile', home: '/pages/index/index?spage=efile' },
     { spage: 'a&b', home: '/pages/index/index?spage=a%26b' },
