@@ -3,6 +3,7 @@
 import { createServer, type Server } from 'node:http'
 import { readFile } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { Db } from './db'
 import { HttpError, Router, readBody, send, type Ctx } from './router'
 import { SEED_LEARNER, SEED_TENANT } from './seed'
@@ -82,8 +83,15 @@ export function createSampleBackend(opts: SampleBackendOptions = {}): SampleBack
     if (!isApi) {
       const file = opts.staticDir && (await serveStatic(opts.staticDir, url.pathname))
       if (file) {
-        res.writeHead(200, { 'content-type': file.type })
-        return res.end(file.body)
+        // text assets go compressed, as any web server would send them
+        const gzip =
+          /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) &&
+          /text|javascript|json|svg/.test(file.type)
+        res.writeHead(200, {
+          'content-type': file.type,
+          ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
+        })
+        return res.end(gzip ? gzipSync(file.body) : file.body)
       }
       return send(res, 404, { error: { message: '您找的资源不存在' } })
     }
