@@ -3,7 +3,10 @@ import { spawn } from 'node:child_process'
 
 const backendPort = process.env.SAMPLE_PORT ?? '3100'
 const children = [
-  spawn('npx', ['tsx', 'sample-backend/main.ts', '--port', backendPort], { stdio: 'inherit' }),
+  // the backend also serves the pictures the resource-host setting points at
+  spawn('npx', ['tsx', 'sample-backend/main.ts', '--port', backendPort, '--static', 'public'], {
+    stdio: 'inherit',
+  }),
   spawn('npx', ['vite', '--port', process.env.PORT ?? '5173', '--host', '127.0.0.1'], { stdio: 'inherit' }),
 ]
 
