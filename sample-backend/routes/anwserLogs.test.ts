@@ -1,28 +1,14 @@
 // The answer-log family through the app's own client: which log a start resumes.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHttpClient } from '@/common/http'
-import { setStorageSync } from '@/kit'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { StartAnswer } from '@/api/anwserLogs'
-import { createSampleBackend, type SampleBackend } from '../server'
+import { useSampleBackend } from '../testing'
 import { SAMPLE_EXAM_ID } from '../papers'
-import { SEED_LEARNER, SEED_TENANT } from '../seed'
 
-let backend: SampleBackend
-let origin: string
+const server = useSampleBackend()
 
-beforeAll(async () => {
-  backend = createSampleBackend()
-  origin = `http://127.0.0.1:${await backend.listen(0)}`
-})
+beforeEach(() => server.logIn())
 
-afterAll(() => backend.close())
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
-  setStorageSync('token', backend.db.issueToken(SEED_LEARNER.userId))
-})
-
-const client = () => createHttpClient({ baseUrl: origin, adapter: 'http', tenant: () => SEED_TENANT })
+const client = () => server.client()
 const start = (restart: boolean) =>
   client().post<StartAnswer>('/api/app/AnwserLogs/start', {
     anwserLogType: 1,

@@ -1,30 +1,18 @@
 // The exam family and the answer-log reports through the app's own client: figures follow the answers saved.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHttpClient } from '@/common/http'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/kit'
 import type { ChapterTree, WeAppIndexStat } from '@/api/exam'
 import type { PracticeReport } from '@/api/anwserLogs'
-import { createSampleBackend, type SampleBackend } from '../server'
-import { SEED_IDS, SEED_LEARNER, SEED_TENANT } from '../seed'
+import { useSampleBackend } from '../testing'
+import { SEED_IDS } from '../seed'
 
-let backend: SampleBackend
-let origin: string
+const server = useSampleBackend()
 const LAW = SEED_IDS.subjects.intermediateLaw
 const FINANCE = SEED_IDS.subjects.intermediateFinance
 
-beforeAll(async () => {
-  backend = createSampleBackend()
-  origin = `http://127.0.0.1:${await backend.listen(0)}`
-})
+beforeEach(() => server.logIn())
 
-afterAll(() => backend.close())
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
-  setStorageSync('token', backend.db.issueToken(SEED_LEARNER.userId))
-})
-
-const client = () => createHttpClient({ baseUrl: origin, adapter: 'http', tenant: () => SEED_TENANT })
+const client = () => server.client()
 const tree = (subjectId: string) => client().get<ChapterTree>('/api/app/exam/chapterNew', { subjectId })
 const totals = (subjectId: string) => client().get<WeAppIndexStat>('/api/app/exam/weAppIndex', { subjectId })
 

@@ -1,28 +1,13 @@
 // The setting family through the app's own client, as the app asks at launch (no token).
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHttpClient } from '@/common/http'
+import { describe, expect, it } from 'vitest'
 import type { AppConfig } from '@/api/appSetting'
 import { feedback } from '@/test/helpers'
-import { createSampleBackend, type SampleBackend } from '../server'
-import { SEED_TENANT } from '../seed'
+import { useSampleBackend } from '../testing'
 import { settingState } from './setting'
 
-let backend: SampleBackend
-let origin: string
+const server = useSampleBackend()
 
-beforeAll(async () => {
-  backend = createSampleBackend()
-  origin = `http://127.0.0.1:${await backend.listen(0)}`
-})
-
-afterAll(() => backend.close())
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
-})
-
-const client = (tenant = SEED_TENANT) =>
-  createHttpClient({ baseUrl: origin, adapter: 'http', tenant: () => tenant })
+const client = (tenant?: string) => server.client(tenant)
 
 describe('setting routes', () => {
   it('answer the feature flags and the upgrade rule without a login', async () => {
@@ -37,7 +22,7 @@ describe('setting routes', () => {
   })
 
   it('answer what the family state holds', async () => {
-    const state = settingState(backend.db)
+    const state = settingState(server.backend.db)
     state.appConfig.courseVisible = false
     state.isSupportUpgradeAfterLogin = false
 

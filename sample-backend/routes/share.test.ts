@@ -1,25 +1,11 @@
 // The share family through the app's own client.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHttpClient } from '@/common/http'
+import { describe, expect, it } from 'vitest'
 import type { ShareContent } from '@/api/share'
-import { createSampleBackend, type SampleBackend } from '../server'
-import { SEED_TENANT } from '../seed'
+import { useSampleBackend } from '../testing'
 
-let backend: SampleBackend
-let origin: string
+const server = useSampleBackend()
 
-beforeAll(async () => {
-  backend = createSampleBackend()
-  origin = `http://127.0.0.1:${await backend.listen(0)}`
-})
-
-afterAll(() => backend.close())
-
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
-})
-
-const client = () => createHttpClient({ baseUrl: origin, adapter: 'http', tenant: () => SEED_TENANT })
+const client = () => server.client()
 
 describe('share routes', () => {
   it('answer a share card for a course inside a bundle', async () => {
