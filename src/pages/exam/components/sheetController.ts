@@ -63,6 +63,15 @@ const MODE_FLAGS: Record<string, ModeFlags> = {
   },
 }
 
+const PREVIEW_HIDDEN: Omit<ModeFlags, 'analysisMode'> = {
+  showSubmitBtn: false,
+  showAnalysisBtn: false,
+  showSettingBtn: false,
+  showAutoAnalysisSetting: false,
+  showMemoModeSetting: false,
+  showCalculatorSetting: false,
+}
+
 const STEP_TYPES: number[] = [QuestionType.single, QuestionType.judge]
 
 export interface SheetSettings {
@@ -190,19 +199,9 @@ export const sheetController = defineComponent({
       this.onlyWrong = this.mode === '3' && !!query.onlyWrong
       const delta = parseInt(query.delta, 10)
       this.delta = Number.isNaN(delta) ? 1 : delta
-      const flags = MODE_FLAGS[this.mode] ?? MODE_FLAGS['1']
-      Object.assign(this, flags)
-      if (this.isPreview) {
-        Object.assign(this, {
-          ...flags,
-          showSubmitBtn: false,
-          showAnalysisBtn: false,
-          showSettingBtn: false,
-          showAutoAnalysisSetting: false,
-          showMemoModeSetting: false,
-          showCalculatorSetting: false,
-        })
-      }
+      Object.assign(this, MODE_FLAGS[this.mode] ?? MODE_FLAGS['1'])
+      // the one-question preview keeps its mode's analysis flag and hides every control
+      if (this.isPreview) Object.assign(this, PREVIEW_HIDDEN)
       window.addEventListener('pagehide', this.handleTabClose)
       void this.fetchSheet()
     },
