@@ -1,6 +1,6 @@
 // The answer-log family: starting and resuming answer sheets, saving answers, marks and favourites,
 // the learner's past logs, error book and favourites, and the figures derived from them.
-import { httpClient } from '@/common/http'
+import { httpClient, type RequestOptions } from '@/common/http'
 import { getStorageSync } from '@/kit'
 import type { Question, QuestionAnwser } from '@/common/utils/questions'
 
@@ -167,8 +167,8 @@ export const anwserLogsApi = {
     return httpClient.post(BASE + 'startQuestionPreview', { questionId, outputStyle: 0 })
   },
   /** Saves the changed answers of a whole sheet. */
-  submitInOnStep(sheet: SubmitSheet): Promise<unknown> {
-    return httpClient.post(BASE + 'submitInOnStep', sheet)
+  submitInOnStep(sheet: SubmitSheet, options?: RequestOptions): Promise<unknown> {
+    return httpClient.post(BASE + 'submitInOnStep', sheet, undefined, options)
   },
   /** Adds a question to the favourites; the type name goes under `questionTypeAlias`. */
   addFavorites(

@@ -10,11 +10,21 @@ export interface HttpClient {
   /** GET with the record's members as query parameters; resolves with the response body. */
   get<T = any>(path: string, query?: Record<string, unknown>): Promise<T>
   /** POST with a JSON body, or form-encoded when the extra header "content-type" asks for it. */
-  post<T = any>(path: string, body?: unknown, extraHeaders?: Record<string, string>): Promise<T>
+  post<T = any>(
+    path: string,
+    body?: unknown,
+    extraHeaders?: Record<string, string>,
+    options?: RequestOptions,
+  ): Promise<T>
   /** DELETE; resolves with the response body. */
   delete<T = any>(path: string): Promise<T>
   /** the platform client underneath */
   readonly client: AxiosInstance
+}
+
+export interface RequestOptions {
+  /** the browser keeps the request going while the tab closes or reloads */
+  keepalive?: boolean
 }
 
 export interface HttpClientOptions extends Partial<InterceptorSettings> {
@@ -60,9 +70,11 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
   return {
     client,
     get: (path, query) => client.get(path, { params: query }) as Promise<any>,
-    post: (path, body, extraHeaders) =>
+    post: (path, body, extraHeaders, options) =>
       client.post(path, wantsForm(extraHeaders) ? formOf(body) : (body ?? {}), {
         headers: extraHeaders,
+        // sendBeacon cannot carry headers; fetch with keepalive can
+        ...(options?.keepalive ? { adapter: 'fetch', fetchOptions: { keepalive: true } } : {}),
       }) as Promise<any>,
     delete: (path) => client.delete(path) as Promise<any>,
   }

@@ -82,19 +82,66 @@ export interface SubmitSheetPart {
   isAllAnwsered: boolean
 }
 
-// Types whose answer lives in the options (choices) or blanks (fill-in); the rest keep their own text.
-const JOINER: Record<number, string> = {
-  [QuestionType.single]: '',
-  [QuestionType.multiple]: '',
-  [QuestionType.judge]: '',
-  [QuestionType.fillIn]: '###',
+/** Where a question type takes its answer from. */
+export type AnswerInput = 'options' | 'blanks' | 'text' | 'children'
+
+export interface QuestionTypeRule {
+  /** options chosen, blanks typed, one free text, or none of its own (a material's children answer) */
+  answerInput: AnswerInput
+  /** joins the parts of an options or blanks answer into the encoded text */
+  joiner?: string
+  /** the learner confirms the answer with "确定" before the sheet moves on */
+  confirmStep: boolean
+  /** the sheet steps on by itself once the answer changes */
+  autoStep: boolean
+  /** a choice question: judged right or wrong against the reference letters */
+  isChoice: boolean
+}
+
+/** One rule per question type; every type test of the model, the views and the sheet reads this table. */
+export const QUESTION_TYPE_RULES: Record<QuestionTypeCode, QuestionTypeRule> = {
+  [QuestionType.single]: {
+    answerInput: 'options',
+    joiner: '',
+    confirmStep: false,
+    autoStep: true,
+    isChoice: true,
+  },
+  [QuestionType.multiple]: {
+    answerInput: 'options',
+    joiner: '',
+    confirmStep: true,
+    autoStep: false,
+    isChoice: true,
+  },
+  [QuestionType.judge]: {
+    answerInput: 'options',
+    joiner: '',
+    confirmStep: false,
+    autoStep: true,
+    isChoice: true,
+  },
+  [QuestionType.fillIn]: {
+    answerInput: 'blanks',
+    joiner: '###',
+    confirmStep: true,
+    autoStep: false,
+    isChoice: false,
+  },
+  [QuestionType.essay]: { answerInput: 'text', confirmStep: true, autoStep: false, isChoice: false },
+  [QuestionType.material]: { answerInput: 'children', confirmStep: false, autoStep: false, isChoice: false },
+}
+
+/** The rule of a question's type; an unknown type reads as a free-text question. */
+export function ruleOf(type: number | undefined): QuestionTypeRule {
+  return QUESTION_TYPE_RULES[type as QuestionTypeCode] ?? QUESTION_TYPE_RULES[QuestionType.essay]
 }
 
 const LOG_TYPES = ['1', '2', '3']
 
 /** The encoded answer of one question, from its current inputs. */
 export function getQuestionUserAnwser(question: Question): string {
-  const joiner = JOINER[question.type]
+  const { joiner } = ruleOf(question.type)
   if (joiner === undefined) return question.userAnwser ?? ''
   if (!question.optionUserAnwser) return ''
   return question.optionUserAnwser

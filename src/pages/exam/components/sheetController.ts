@@ -12,12 +12,10 @@ import {
   type Question,
 } from '@/common/utils/questions'
 import { buildPageUrl, hideLoading, navigateTo, redirectTo, showLoading, showToast } from '@/kit'
-import { keepAlivePost } from './keepAlivePost'
 
 export const SHEET_PAGE = 'pages/exam/do'
 export const RESULT_PAGE = '/pages/exam/resultNew'
 const HOME_PAGE = '/pages/index/index'
-const SUBMIT_PATH = '/api/app/AnwserLogs/submitInOnStep'
 const STEP_DELAY = 300
 const INDICATOR_HIDE_DELAY = 500
 const PANE_HEIGHT = 200
@@ -451,7 +449,8 @@ export const sheetController = defineComponent({
     handleTabClose() {
       if (this.leaveSaved || this.unloaded || this.isPreview) return
       const sheet = this.buildSubmitSheet(false)
-      if (sheet?.questionAnwsers.length) void keepAlivePost(SUBMIT_PATH, sheet).catch(() => undefined)
+      if (sheet?.questionAnwsers.length)
+        void anwserLogsApi.submitInOnStep(sheet, { keepalive: true }).catch(() => undefined)
     },
     stopSheet() {
       this.unloaded = true
