@@ -49,9 +49,11 @@ describe('web view page', () => {
   ])('shows $name in a sandboxed frame', async ({ query, shown }) => {
     const app = await openApp(buildPageUrl('pages/webView/index', query))
     expect(frameSrc(app.topElement())).toBe(shown)
-    expect(app.topElement().querySelector('iframe')!.getAttribute('sandbox')).not.toContain(
-      'allow-same-origin',
-    )
+    const sandbox = app.topElement().querySelector('iframe')!.getAttribute('sandbox')!.split(/\s+/)
+    // no right to the app's origin, and a window it opens is sandboxed too
+    expect(sandbox).not.toContain('allow-same-origin')
+    expect(sandbox).not.toContain('allow-popups-to-escape-sandbox')
+    expect(sandbox).toContain('allow-scripts')
   })
 
   it.each([
