@@ -52,15 +52,31 @@ describe('rich text', () => {
     expect(w.emitted('linktap')).toEqual([[{ href: 'https://example.com/x' }]])
   })
 
-  it('drops styles that fetch or cover the page', () => {
+  it.each([
+    ['a picture fetched by url()', 'background:url(https://t.example/p)'],
+    ['url() written with an escape', 'background:u\\72 l(https://t.example/p)'],
+    ['url() with its first letter escaped', 'background-image:\\75 rl(https://t.example/p)'],
+    ['a picture fetched by image-set()', 'background-image:image-set("https://t.example/p" 1x)'],
+    ['a fixed position over the page', 'position:fixed;inset:0'],
+    ['position written with an escape', 'pos\\69 tion:fixed;inset:0'],
+    ['position in capitals', 'POSITION:FIXED;inset:0'],
+    ['a script expression', 'width:expression(alert(1))'],
+    ['a comment inside the name', 'color:red;pos/**/ition:fixed'],
+  ])('drops a style with %s', (_t, style) => {
+    const w = mount(RichText, { props: { nodes: `<span style='${style}'>a</span>` } })
+    const span = w.element.querySelector('span')!
+    // what is left is the parsed style written out again: no escape, nothing that fetches or covers
+    expect(span.getAttribute('style') ?? '').not.toMatch(/\\|url|image|position|expression/i)
+    expect([span.style.position, span.style.backgroundImage]).toEqual(['', ''])
+    expect(w.text()).toBe('a')
+  })
+
+  it('keeps a plain style as the browser reads it', () => {
     const w = mount(RichText, {
-      props: {
-        nodes:
-          '<span style="background:url(https://t.example/p)">a</span><span style="position:fixed;inset:0">b</span><span style="color:red">c</span>',
-      },
+      props: { nodes: '<span style="color:red;font-size:12px;text-align:center">a</span>' },
     })
-    const spans = w.element.querySelectorAll('span')
-    expect([...spans].map((s) => s.getAttribute('style'))).toEqual([null, null, 'color:red'])
+    const span = w.element.querySelector('span')!
+    expect([span.style.color, span.style.fontSize, span.style.textAlign]).toEqual(['red', '12px', 'center'])
   })
 
   it.each([[''], [undefined]])('renders nothing for %j', (nodes) => {

@@ -1,5 +1,11 @@
-// Server HTML made safe to show: no scripts, no event handlers, no styles that load anything, links and
-// images only with http, https or relative addresses. Links never navigate by themselves.
+// Server HTML made safe to show: no scripts, no event handlers, no styles that load anything or place an
+// element over the page, links and images only with http, https or relative addresses. Links never navigate
+// by themselves.
+//
+// Styles are judged as the browser reads them: the style text is parsed into a style declaration and each
+// parsed property and value is checked, so CSS escapes (`pos\69 tion:fixed`, `u\72 l(...)`) count as the
+// plain forms they stand for. What is kept is the parsed declaration written out again, never the text
+// as sent, so nothing the check did not see reaches the page.
 //
 // DOMPurify does the sanitizing; an allow-list walk over its output follows, so the rules above hold even
 // where DOMPurify misbehaves (some DOM emulations parse well enough to render but fool its checks, which
@@ -87,12 +93,33 @@ const ALLOWED_ATTR = new Set([
   'color',
 ])
 const URL_ATTRS = new Set(['src', 'href'])
-const UNSAFE_STYLE = /url\s*\(|expression\s*\(|position\s*:|@import|javascript:/i
+// properties that take an element out of the flow (over the page) or bind behaviour to it
+const UNSAFE_PROPERTIES = new Set(['position', 'behavior', '-moz-binding'])
+// value functions that fetch (url, image-set and kin) or run script
+const UNSAFE_VALUE = /(url|image|image-set|cross-fade|element|expression|paint)\s*\(|javascript:|@import/i
 
-function keepAttr(name: string, value: string): boolean {
+function unsafeDeclaration(name: string, value: string): boolean {
+  // an escape the parser left standing (a DOM emulation that does not read it) is never trusted
+  if (name.includes('\\') || value.includes('\\')) return true
+  return UNSAFE_PROPERTIES.has(name.toLowerCase()) || UNSAFE_VALUE.test(value)
+}
+
+/** The style text as parsed and written out again, or null when any of its declarations is unsafe. */
+function safeStyle(doc: Document, text: string): string | null {
+  const probe = doc.createElement('span')
+  probe.setAttribute('style', text)
+  const style = probe.style
+  for (let i = 0; i < style.length; i++) {
+    const name = style.item(i)
+    if (unsafeDeclaration(name, style.getPropertyValue(name))) return null
+  }
+  return style.cssText
+}
+
+function keepAttr(name: string, value: string, doc: Document): boolean {
   if (!ALLOWED_ATTR.has(name)) return false
   if (URL_ATTRS.has(name)) return isSafeWebUrl(value, { allowRelative: true })
-  if (name === 'style') return !UNSAFE_STYLE.test(value)
+  if (name === 'style') return !!safeStyle(doc, value)
   return true
 }
 
@@ -101,8 +128,8 @@ let purifier: ReturnType<typeof DOMPurify> | null | undefined
 function trustedPurifier(): ReturnType<typeof DOMPurify> | null {
   if (purifier !== undefined) return purifier
   const p = DOMPurify(window)
-  p.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (!keepAttr(data.attrName, data.attrValue)) data.keepAttr = false
+  p.addHook('uponSanitizeAttribute', (node, data) => {
+    if (!keepAttr(data.attrName, data.attrValue, node.ownerDocument ?? document)) data.keepAttr = false
   })
   const probe = p.isSupported ? p.sanitize('<p onclick="x()">a</p><script>x()</script>') : ''
   purifier = probe === '<p>a</p>' ? p : null
@@ -130,7 +157,9 @@ function clean(parent: Node): void {
       continue
     }
     for (const attr of Array.from(el.attributes)) {
-      if (!keepAttr(attr.name.toLowerCase(), attr.value)) el.removeAttribute(attr.name)
+      const name = attr.name.toLowerCase()
+      if (!keepAttr(name, attr.value, el.ownerDocument)) el.removeAttribute(attr.name)
+      else if (name === 'style') el.setAttribute('style', safeStyle(el.ownerDocument, attr.value)!)
     }
     if (tag === 'a') el.setAttribute('rel', 'noopener noreferrer nofollow')
   }
