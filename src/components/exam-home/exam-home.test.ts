@@ -5,6 +5,7 @@ import { flushPromises } from '@vue/test-utils'
 import { navigateBack, navigateTo, registerPage, setStorageSync } from '@/kit'
 import { LOGIN_SUCCESS, SUBJECT_CHANGE_EVENT } from '@/common/eventNames'
 import { openApp } from '@/test/helpers'
+import { bars } from '@/common/globalData'
 import { makeTitle } from '@/test/examClassFixture'
 import type { WeAppIndexStat } from '@/api/exam'
 
@@ -93,6 +94,25 @@ describe('activation', () => {
     button!.click()
     await flushPromises()
     expect(app.top().route).toBe('pages/exam/examClass/titleSelector')
+  })
+})
+
+describe('the bar', () => {
+  afterEach(() => Object.assign(bars, { StatusBar: undefined, CustomBar: undefined }))
+
+  it.each([
+    ['a phone with a status bar', 24, 69],
+    ['an Android phone', 30, 80],
+    ['a browser without one', 0, 45],
+  ])('on %s is CustomBar high, the status bar included', async (_t, statusBar, customBar) => {
+    store(0)
+    Object.assign(bars, { StatusBar: statusBar, CustomBar: customBar })
+    await openTab()
+    const bar = root().querySelector<HTMLElement>('.exam-home__bar')!.style
+    const px = (v: string) => Number(v.replace('px', '')) || 0
+    // the outer height the layout gives it: a content box adds the padding to the height
+    const outer = px(bar.height) + (bar.boxSizing === 'border-box' ? 0 : px(bar.paddingTop))
+    expect([outer, px(bar.paddingTop)]).toEqual([customBar, statusBar])
   })
 })
 
