@@ -1,6 +1,6 @@
 // Seeded papers of the answer-log family. Questions are kept as the server knows them: with the
 // correct options and the reference answers; the learner's answers live in the answer logs.
-import type { Question } from '../src/common/utils/questions'
+import type { Question, QuestionTypeCode } from '../src/common/utils/questions'
 
 export interface SamplePaper {
   examId: string
@@ -24,7 +24,7 @@ function option(letter: string, text: string, isAnwser = false) {
   return { letter, text, isAnwser, userAnwser: '' }
 }
 
-function base(id: string, type: number, typeName: string, sectionId: string, sectionName: string): Question {
+function base(id: string, type: QuestionTypeCode, typeName: string, sectionId: string, sectionName: string): Question {
   return {
     questionId: id,
     type,

@@ -4,8 +4,14 @@ import {
   convert2AnwserCard,
   getQuestionUserAnwser,
   getSubmits,
+  judgeQuestion,
   matchView,
   number2Chinese,
+  QUESTION_TYPE_CODES,
+  QUESTION_TYPE_RULES,
+  ruleOf,
+  setQuestionUserAnwser,
+  splitBlanks,
   type Question,
 } from './questions'
 
@@ -28,9 +34,9 @@ describe('encoding an answer', () => {
     ['multiple choice: A and C', q({ type: 2, optionUserAnwser: opts('A', '', 'C', '') }), 'AC'],
     ['judge: the chosen letter', q({ type: 3, optionUserAnwser: opts('', 'B') }), 'B'],
     [
-      'fill-in: non-empty blanks joined with ###',
+      'fill-in: an empty blank keeps its place between the ###',
       q({ type: 4, optionUserAnwser: opts('12', '', '30') }),
-      '12###30',
+      '12######30',
     ],
     ['fill-in: all blanks empty', q({ type: 4, optionUserAnwser: opts('', '', '') }), ''],
     ['choice without options', q({ type: 2, userAnwser: 'A' }), ''],
@@ -52,6 +58,82 @@ describe('encoding an answer', () => {
     question.optionUserAnwser![0].userAnwser = 'A'
     expect(getQuestionUserAnwser(question)).toBe('AD')
   })
+})
+
+describe('fill-in blanks by place', () => {
+  const fillIn = (...blanks: string[]) =>
+    q({ type: 4, refrenceAnswer: '负债###所有者权益###利润', optionUserAnwser: opts(...blanks) })
+
+  // blanks as typed ↔ the encoded text
+  it.each([
+    [['负债', '所有者权益', '利润'], '负债###所有者权益###利润'],
+    [['', '所有者权益', '利润'], '###所有者权益###利润'],
+    [['负债', '', '利润'], '负债######利润'],
+    [['', '', '利润'], '######利润'],
+    [['负债', '所有者权益', ''], '负债###所有者权益'],
+    [['负债', '', ''], '负债'],
+    [['', '所有者权益', ''], '###所有者权益'],
+    [['', '', ''], ''],
+  ])('%j encodes as %j and reads back into the same blanks', (blanks, encoded) => {
+    expect(getQuestionUserAnwser(fillIn(...blanks))).toBe(encoded)
+    const resumed = setQuestionUserAnwser(fillIn('x', 'y', 'z'), encoded)
+    expect(resumed.optionUserAnwser!.map((o) => o.userAnwser)).toEqual(blanks)
+    expect(resumed.userAnwser).toBe(encoded)
+  })
+
+  it.each([
+    ['every blank filled and right', ['负债', '所有者权益', '利润'], [true, false]],
+    ['every blank filled, one wrong', ['负债', '收入', '利润'], [true, true]],
+    ['the first blank skipped', ['', '所有者权益', '利润'], [true, true]],
+    ['no blank filled', ['', '', ''], [false, true]],
+  ])('judges %s against the reference', (_t, blanks, verdict) => {
+    const question = judgeQuestion(fillIn(...blanks))
+    expect([question.isAnwsered, question.isWrong]).toEqual(verdict)
+  })
+
+  it('reads a text with fewer parts than blanks as empty blanks at the end', () => {
+    expect(splitBlanks('a', 3)).toEqual(['a', '', ''])
+    expect(splitBlanks('', 2)).toEqual(['', ''])
+    expect(splitBlanks(undefined, 1)).toEqual([''])
+  })
+})
+
+describe('writing a saved answer back into a question', () => {
+  it.each([
+    ['single choice', q({ type: 1, optionUserAnwser: opts('A', '', '', '') }), 'C', ['', '', 'C', '']],
+    ['multiple choice', q({ type: 2, optionUserAnwser: opts('', 'B', '', '') }), 'AD', ['A', '', '', 'D']],
+    ['judge', q({ type: 3, optionUserAnwser: opts('', '') }), 'B', ['', 'B']],
+    ['a cleared choice', q({ type: 2, optionUserAnwser: opts('A', 'B', '', '') }), '', ['', '', '', '']],
+  ])('chooses the options of %s', (_t, question, answer, options) => {
+    setQuestionUserAnwser(question, answer)
+    expect(question.optionUserAnwser!.map((o) => o.userAnwser)).toEqual(options)
+    expect(question.userAnwser).toBe(answer)
+  })
+
+  it.each([
+    ['question and answer', q({ type: 5 })],
+    ['material without children', q({ type: 6 })],
+  ])('keeps the text of %s as it stands', (_t, question) => {
+    expect(setQuestionUserAnwser(question, ' 借：银行存款 ').userAnwser).toBe(' 借：银行存款 ')
+  })
+})
+
+describe('rule table', () => {
+  it('holds one rule for every type code, and reads an unknown type as free text', () => {
+    expect(Object.keys(QUESTION_TYPE_RULES).map(Number)).toEqual([...QUESTION_TYPE_CODES])
+    expect(ruleOf(99)).toBe(QUESTION_TYPE_RULES[5])
+    expect(ruleOf(undefined)).toBe(QUESTION_TYPE_RULES[5])
+  })
+
+  it.each(QUESTION_TYPE_CODES.map((type) => [type]))(
+    'type %i: whatever it holds reads back to the same encoded answer',
+    (type) => {
+      const question = q({ type, optionUserAnwser: opts('A', '', 'C', ''), userAnwser: 'text' })
+      const encoded = getQuestionUserAnwser(question)
+      const copy = q({ type, optionUserAnwser: opts('', '', '', ''), userAnwser: '' })
+      expect(getQuestionUserAnwser(setQuestionUserAnwser(copy, encoded))).toBe(encoded)
+    },
+  )
 })
 
 describe('preparing a sheet', () => {

@@ -13,6 +13,14 @@ export const QuestionType = {
 
 export type QuestionTypeCode = (typeof QuestionType)[keyof typeof QuestionType]
 
+/** Every question type code, in code order. */
+export const QUESTION_TYPE_CODES: readonly QuestionTypeCode[] = Object.values(QuestionType)
+
+/** Whether a value sent as a question's `type` is one of the codes. */
+export function isQuestionTypeCode(value: unknown): value is QuestionTypeCode {
+  return (QUESTION_TYPE_CODES as readonly unknown[]).includes(value)
+}
+
 export interface QuestionOption {
   letter: string
   text: string
@@ -22,7 +30,7 @@ export interface QuestionOption {
 
 export interface Question {
   questionId: string
-  type: number
+  type: QuestionTypeCode
   typeName: string
   questionTypeAlias?: string
   subject: string
@@ -86,7 +94,10 @@ export interface SubmitSheetPart {
 export type AnswerInput = 'options' | 'blanks' | 'text' | 'children'
 
 export interface QuestionTypeRule {
-  /** options chosen, blanks typed, one free text, or none of its own (a material's children answer) */
+  /**
+   * options chosen (the chosen letters, in option order), blanks typed (each blank keeps its place),
+   * one free text, or none of its own (a material's children answer)
+   */
   answerInput: AnswerInput
   /** joins the parts of an options or blanks answer into the encoded text */
   joiner?: string
@@ -94,12 +105,12 @@ export interface QuestionTypeRule {
   confirmStep: boolean
   /** the sheet steps on by itself once the answer changes */
   autoStep: boolean
-  /** a choice question: judged right or wrong against the reference letters */
+  /** a choice question: its options are letters that the learner taps on and off */
   isChoice: boolean
 }
 
-/** One rule per question type; every type test of the model, the views and the sheet reads this table. */
-export const QUESTION_TYPE_RULES: Record<QuestionTypeCode, QuestionTypeRule> = {
+/** One rule per question type; every type test of the model, the views, the sheet and the sample backend reads this table. */
+export const QUESTION_TYPE_RULES: Readonly<Record<QuestionTypeCode, QuestionTypeRule>> = {
   [QuestionType.single]: {
     answerInput: 'options',
     joiner: '',
@@ -139,15 +150,78 @@ export function ruleOf(type: number | undefined): QuestionTypeRule {
 
 const LOG_TYPES = ['1', '2', '3']
 
+/**
+ * Blank texts as one text, each blank in its place: an empty blank stays empty between the joiners and
+ * only the empty blanks at the end are dropped, so "", "b" is "###b" and "a", "" is "a".
+ */
+export function joinBlanks(
+  blanks: readonly string[],
+  joiner = QUESTION_TYPE_RULES[QuestionType.fillIn].joiner!,
+): string {
+  let end = blanks.length
+  while (end > 0 && !blanks[end - 1]) end--
+  return blanks.slice(0, end).join(joiner)
+}
+
+/** The blank texts of an encoded fill-in answer, by place: the inverse of `joinBlanks`. */
+export function splitBlanks(
+  answer: string | undefined,
+  count: number,
+  joiner = QUESTION_TYPE_RULES[QuestionType.fillIn].joiner!,
+): string[] {
+  const parts = answer ? answer.split(joiner) : []
+  return Array.from({ length: count }, (_, i) => parts[i] ?? '')
+}
+
+type Encoder = (options: QuestionOption[], joiner: string) => string
+
+const ENCODERS: Record<'options' | 'blanks', Encoder> = {
+  options: (options, joiner) =>
+    options
+      .map((o) => o.userAnwser ?? '')
+      .filter((a) => a !== '')
+      .join(joiner),
+  blanks: (options, joiner) =>
+    joinBlanks(
+      options.map((o) => o.userAnwser ?? ''),
+      joiner,
+    ),
+}
+
 /** The encoded answer of one question, from its current inputs. */
 export function getQuestionUserAnwser(question: Question): string {
-  const { joiner } = ruleOf(question.type)
-  if (joiner === undefined) return question.userAnwser ?? ''
+  const { answerInput, joiner = '' } = ruleOf(question.type)
+  if (answerInput === 'text' || answerInput === 'children') return question.userAnwser ?? ''
   if (!question.optionUserAnwser) return ''
-  return question.optionUserAnwser
-    .map((o) => o.userAnwser ?? '')
-    .filter((a) => a !== '')
-    .join(joiner)
+  return ENCODERS[answerInput](question.optionUserAnwser, joiner)
+}
+
+type Decoder = (options: QuestionOption[], answer: string, joiner: string) => void
+
+const DECODERS: Record<'options' | 'blanks', Decoder> = {
+  options: (options, answer) => {
+    const letters = answer.split('')
+    for (const o of options) o.userAnwser = o.letter && letters.includes(o.letter) ? o.letter : ''
+  },
+  blanks: (options, answer, joiner) => {
+    const blanks = splitBlanks(answer, options.length, joiner)
+    options.forEach((o, i) => (o.userAnwser = blanks[i]))
+  },
+}
+
+/**
+ * Writes an encoded answer (a saved or pending one) back into the question's inputs: the inverse of
+ * `getQuestionUserAnwser`, so the options are chosen and each blank holds its own text again.
+ */
+export function setQuestionUserAnwser(question: Question, answer: string | undefined): Question {
+  const { answerInput, joiner = '' } = ruleOf(question.type)
+  if (answerInput === 'text' || answerInput === 'children') {
+    question.userAnwser = answer ?? ''
+    return question
+  }
+  if (question.optionUserAnwser) DECODERS[answerInput](question.optionUserAnwser, answer ?? '', joiner)
+  question.userAnwser = getQuestionUserAnwser(question)
+  return question
 }
 
 /** Judges one question from its current answer and writes the verdicts into it. */
@@ -171,7 +245,7 @@ function prepare(question: Question): Question {
 export function matchView(items: Question[], showAnalysis = false, onlyWrong = false): Question[] {
   const list: Question[] = []
   for (const item of items ?? []) {
-    if (item.type === QuestionType.material && item.children) {
+    if (ruleOf(item.type).answerInput === 'children' && item.children) {
       for (const child of item.children) {
         if (onlyWrong && !child.isWrong) continue
         child.parentSubject = item.subject

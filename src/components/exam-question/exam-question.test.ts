@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ExamQuestion from './exam-question.vue'
 import QuestionOptionSelector from '@/components/question-option-selector/question-option-selector.vue'
-import type { Question } from '@/common/utils/questions'
+import type { Question, QuestionTypeCode } from '@/common/utils/questions'
 
 function choice(type: number, answers: string[] = ['', '', '', '']): Question {
   return {
     questionId: 'q1',
-    type,
+    type: type as QuestionTypeCode,
     typeName: '单选题',
     subject: '<p>题干</p>',
     refrenceAnswer: 'A',
