@@ -2,7 +2,7 @@
 // state (its papers and logs) and judge the saved answers the way the answer sheet does.
 import type { Db } from './db'
 import type { SamplePaper } from './papers'
-import type { Question } from '../src/common/utils/questions'
+import { judgeQuestion, setQuestionUserAnwser, type Question } from '../src/common/utils/questions'
 
 /** What this side reads of an answer log of the answer-log family. */
 export interface SavedLog {
@@ -10,8 +10,13 @@ export interface SavedLog {
   examId: string
   userId: string
   answers: Map<string, string>
+  /** a timed sheet: the time used, as the sheet counts it */
   elapsedInSecond: number
+  /** an untimed sheet: the time the learner spent on it, measured here from each start to each save */
+  spentInSecond: number
   submitted: boolean
+  /** the place of this log's last save with answers among all saves (0: none yet); the latest is highest */
+  practisedAt: number
 }
 
 export interface AnswerLogState {
@@ -43,20 +48,32 @@ export function answerable(items: Question[]): Array<{ q: Question; parent?: Que
   return items.flatMap((q) => (q.children?.length ? q.children.map((c) => ({ q: c, parent: q })) : [{ q }]))
 }
 
-const JUDGED_TYPES = [1, 2, 3, 4]
+/**
+ * A question as the learner sees it with a saved answer: options chosen and blanks filled by the app's own
+ * reading of the encoded answer, and judged by the app's rule, so the sheet's card after a resume, the
+ * reports and the chapter list give the same verdicts. A question counts as wrong only when answered.
+ */
+export function learnerView(q: Question, answer: string): Question {
+  const view: Question = {
+    ...q,
+    optionUserAnwser: q.optionUserAnwser?.map((o) => ({ ...o })),
+  }
+  setQuestionUserAnwser(view, answer)
+  judgeQuestion(view)
+  view.isWrong = !!view.isAnwsered && !!view.isWrong
+  return view
+}
 
 /** Judges each answerable question of a paper by a log (no log: nothing answered). */
 export function judge(paper: SamplePaper, log: SavedLog | undefined): JudgedQuestion[] {
   return answerable(paper.items).map(({ q, parent }) => {
-    const answer = log?.answers.get(q.questionId) ?? ''
-    // essays are not judged: an answered essay counts as right, as the sheet shows it
-    const wrong = answer !== '' && JUDGED_TYPES.includes(q.type) && answer !== q.refrenceAnswer
+    const view = learnerView(q, log?.answers.get(q.questionId) ?? '')
     return {
       question: q,
       typeName: q.typeName,
       sectionId: q.sectionId || parent?.sectionId || '',
       sectionName: q.sectionName || parent?.sectionName || '',
-      status: answer === '' ? 0 : wrong ? 2 : 1,
+      status: !view.isAnwsered ? 0 : view.isWrong ? 2 : 1,
     }
   })
 }
@@ -97,10 +114,22 @@ export function paperOf(state: AnswerLogState, examId: string): SamplePaper | un
   return state.papers.find((p) => p.examId === examId)
 }
 
-/** Of the given exams, the one whose log with answers was started last. */
+/** Of the given exams, the one whose answers the learner saved last (none saved: ""). */
 export function lastPractised(state: AnswerLogState, userId: string, examIds: string[]): string {
-  let last = ''
+  let last: SavedLog | undefined
   for (const log of state.logs)
-    if (log.userId === userId && examIds.includes(log.examId) && log.answers.size > 0) last = log.examId
-  return last
+    if (
+      log.userId === userId &&
+      examIds.includes(log.examId) &&
+      log.answers.size > 0 &&
+      log.practisedAt > (last?.practisedAt ?? 0)
+    )
+      last = log
+  return last?.examId ?? ''
+}
+
+/** The time a log took: the sheet's count on a timed paper, the time measured here on an untimed one. */
+export function timeUsed(paper: SamplePaper, log: SavedLog | undefined): number {
+  if (!log) return 0
+  return paper.answerDuration > 0 ? log.elapsedInSecond : Math.round(log.spentInSecond)
 }

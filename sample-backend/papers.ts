@@ -24,7 +24,13 @@ function option(letter: string, text: string, isAnwser = false) {
   return { letter, text, isAnwser, userAnwser: '' }
 }
 
-function base(id: string, type: QuestionTypeCode, typeName: string, sectionId: string, sectionName: string): Question {
+function base(
+  id: string,
+  type: QuestionTypeCode,
+  typeName: string,
+  sectionId: string,
+  sectionName: string,
+): Question {
   return {
     questionId: id,
     type,

@@ -1,5 +1,5 @@
-// The answer-log family: start or resume a log per learner and exam, save answers, judge choice answers,
-// count the time left, marks and favourites.
+// The answer-log family: start or resume a log per learner and exam, save answers, judge them by the
+// app's own rule, count the time left and the time spent, marks and favourites.
 //
 // For browser tests and the benchmark, the environment value SAMPLE_LEARNER_TOKEN (when set) is accepted
 // as a token of the seeded learner, so a run needs no login first.
@@ -7,17 +7,14 @@ import type { Db } from '../db'
 import { badRequest, type Router } from '../router'
 import { SEED_LEARNER } from '../seed'
 import { seedPapers, type SamplePaper } from '../papers'
+import { learnerView, type SavedLog } from '../examProgress'
 import type { SubmitSheet } from '../../src/api/anwserLogs'
 import type { Question } from '../../src/common/utils/questions'
 
-interface AnswerLog {
-  anwserLogId: string
-  examId: string
-  userId: string
-  answers: Map<string, string>
+interface AnswerLog extends SavedLog {
   marks: Set<string>
-  elapsedInSecond: number
-  submitted: boolean
+  /** when the learner last started, resumed or saved the sheet (ms): the time spent runs from there */
+  markedAt: number
 }
 
 interface State {
@@ -25,35 +22,22 @@ interface State {
   logs: AnswerLog[]
   favorites: Map<string, Set<string>>
   nextId: number
+  /** saves with answers so far: gives each log its `practisedAt` */
+  saves: number
 }
-
-const CHOICE_TYPES = [1, 2, 3]
 
 function flatten(items: Question[]): Question[] {
   return items.flatMap((q) => (q.children ? [q, ...q.children] : [q]))
 }
 
-/** The learner's view of a paper: answers filled in, verdicts for what the server can judge. */
+/** The learner's view of a paper: saved answers read back into options and blanks, with verdicts. */
 function sheetOf(paper: SamplePaper, log: AnswerLog, favs: Set<string>) {
   const view = (q: Question): Question => {
-    const answer = log.answers.get(q.questionId) ?? ''
     const copy: Question = {
-      ...q,
+      ...learnerView(q, log.answers.get(q.questionId) ?? ''),
       isMarked: log.marks.has(q.questionId),
       isAddFavorites: favs.has(q.questionId),
     }
-    if (q.optionUserAnwser) {
-      const parts = q.type === 4 ? answer.split('###') : answer.split('')
-      copy.optionUserAnwser = q.optionUserAnwser.map((o, i) => ({
-        ...o,
-        userAnwser: q.type === 4 ? (parts[i] ?? '') : parts.includes(o.letter) ? o.letter : '',
-      }))
-    }
-    copy.userAnwser = answer
-    copy.isAnwsered = answer !== ''
-    // choice answers are judged by their letters; the others by their text, like the app does
-    copy.isWrong = copy.isAnwsered && answer !== q.refrenceAnswer
-    if (!CHOICE_TYPES.includes(q.type) && q.type !== 4) copy.isWrong = false
     if (q.children) copy.children = q.children.map(view)
     return copy
   }
@@ -77,6 +61,7 @@ export function register(router: Router, db: Db): void {
     logs: [],
     favorites: new Map(),
     nextId: 1,
+    saves: 0,
   }))
   const favsOf = (userId: string) => {
     if (!state.favorites.has(userId)) state.favorites.set(userId, new Set())
@@ -106,10 +91,15 @@ export function register(router: Router, db: Db): void {
         answers: new Map(),
         marks: new Set(),
         elapsedInSecond: 0,
+        spentInSecond: 0,
         submitted: false,
+        practisedAt: 0,
+        markedAt: 0,
       }
       state.logs.push(log)
     }
+    // the time away between two visits is not time spent on the sheet
+    log.markedAt = Date.now()
     return log
   }
 
@@ -138,8 +128,13 @@ export function register(router: Router, db: Db): void {
       if (a.userAnwser) log.answers.set(a.id, String(a.userAnwser))
       else log.answers.delete(a.id)
     }
+    if (sheet.questionAnwsers.length > 0 && log.answers.size > 0) log.practisedAt = ++state.saves
     if (typeof sheet.elapsedInSecond === 'number' && sheet.elapsedInSecond > 0)
       log.elapsedInSecond = sheet.elapsedInSecond
+    const now = Date.now()
+    // an untimed sheet sends no time of its own: the time from its start (or last save) to this save
+    if (!log.submitted) log.spentInSecond += Math.max(0, now - log.markedAt) / 1000
+    log.markedAt = now
     if (sheet.isSubmit) log.submitted = true
     return {}
   })

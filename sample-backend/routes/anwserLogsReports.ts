@@ -2,7 +2,18 @@
 // the logs of a chapter tree. They read the logs the answer-log family keeps.
 import type { Db } from '../db'
 import { badRequest, type Router } from '../router'
-import { answerLogState, figuresOf, judge, latestLog, paperOf, type JudgedQuestion } from '../examProgress'
+import {
+  answerLogState,
+  figuresOf,
+  judge,
+  latestLog,
+  paperOf,
+  timeUsed,
+  type AnswerLogState,
+  type JudgedQuestion,
+  type SavedLog,
+} from '../examProgress'
+import type { SamplePaper } from '../papers'
 import { examCatalog } from './exam'
 import type { ExamResult, PracticeReport } from '../../src/api/anwserLogs'
 
@@ -38,6 +49,22 @@ function levelOf(rate: number): string {
   return rate < 60 ? '低' : rate < 85 ? '中' : '高'
 }
 
+const TOTAL_SCORE = 100
+
+/** A candidate's score out of `TOTAL_SCORE`: every question weighs the same. */
+function scoreOf(judged: JudgedQuestion[]): number {
+  const f = figuresOf(judged)
+  return f.totalCount ? Math.round((f.rightCount / f.totalCount) * TOTAL_SCORE) : 0
+}
+
+/** The scores of the other candidates of a paper: each other learner by the last log they handed in. */
+function otherScores(state: AnswerLogState, paper: SamplePaper, userId: string): number[] {
+  const last = new Map<string, SavedLog>()
+  for (const log of state.logs)
+    if (log.examId === paper.examId && log.userId !== userId && log.submitted) last.set(log.userId, log)
+  return [...last.values()].map((log) => scoreOf(judge(paper, log)))
+}
+
 export function register(router: Router, db: Db): void {
   const state = () => answerLogState(db)
   const paper = (examId: unknown) => {
@@ -52,7 +79,7 @@ export function register(router: Router, db: Db): void {
     const judged = judge(p, log)
     const f = figuresOf(judged)
     return {
-      summary: { name: p.examName, durationInSec: log?.elapsedInSecond ?? 0, ...f },
+      summary: { name: p.examName, durationInSec: timeUsed(p, log), ...f },
       questionTypeStats: typeStats(judged),
       anwserCardSections: cardSections(judged),
     }
@@ -60,22 +87,26 @@ export function register(router: Router, db: Db): void {
 
   router.get('/api/app/AnwserLogs/result', ({ query, userId }): ExamResult => {
     const p = paper(query.examId)
-    const f = figuresOf(judge(p, latestLog(state(), userId!, p.examId)))
-    const score = f.totalCount ? Math.round((f.rightCount / f.totalCount) * 100) : 0
+    const judged = judge(p, latestLog(state(), userId!, p.examId))
+    const f = figuresOf(judged)
+    const score = scoreOf(judged)
     const accuracyRate = f.totalCount ? Math.round((f.rightCount / f.totalCount) * 100) : 0
-    const participantsCount = 128
+    // the learner is a candidate too, by the log the report shows
+    const others = otherScores(state(), p, userId!)
+    const participantsCount = others.length + 1
     return {
       name: p.examName,
-      totalScore: 100,
+      totalScore: TOTAL_SCORE,
       duration: p.answerDuration,
       participantsCount,
       score,
       accuracyRate,
       accuracyRateLevel: levelOf(accuracyRate),
       rightCount: f.rightCount,
-      highestScore: Math.max(score, 96),
-      defeatRate: Math.min(99, Math.round(score * 0.9)),
-      ranking: Math.max(1, Math.round(participantsCount * (1 - score / 100))),
+      highestScore: Math.max(score, ...others),
+      // the share of all candidates (the learner among them) whose score is lower
+      defeatRate: Math.round((others.filter((s) => s < score).length / participantsCount) * 100),
+      ranking: 1 + others.filter((s) => s > score).length,
       inviteCount: 0,
       moreToInviteCount: 0,
       minViewAnwserCount: 0,

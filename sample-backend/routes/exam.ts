@@ -64,11 +64,14 @@ const LOCKED_QUESTION_COUNT = 10
 export function chapterTree(db: Db, userId: string, subject: SubjectCatalog): ChapterTree {
   const state = answerLogState(db)
   const sections = subject.chapters.flatMap((c) => c.sections)
+  // right answers per section, so the tree's rate is counted, not rebuilt from rounded section rates
+  const rights = new Map<string, number>()
   const row = (section: CatalogSection): ChapterSection => {
     const paper = paperOf(state, section.examId)
     const figures = paper
       ? figuresOf(judge(paper, latestLog(state, userId, section.examId)))
       : { totalCount: LOCKED_QUESTION_COUNT, anwserCount: 0, rightCount: 0, rightRate: 0 }
+    rights.set(section.examId, figures.rightCount)
     return {
       displayName: section.displayName,
       childExamId: section.examId,
@@ -84,7 +87,7 @@ export function chapterTree(db: Db, userId: string, subject: SubjectCatalog): Ch
   }))
   const rows = chapters.flatMap((c) => c.children)
   const done = rows.reduce((n, r) => n + r.anwserCount, 0)
-  const right = rows.reduce((n, r) => n + Math.round((r.correctRate * r.anwserCount) / 100), 0)
+  const right = rows.reduce((n, r) => n + (rights.get(r.childExamId) ?? 0), 0)
   const lastExamId = lastPractised(
     state,
     userId,
