@@ -77,6 +77,16 @@ describe('chapter tree and totals', () => {
     expect(await totals(FINANCE)).toMatchObject({ accAnwserCount: 0, chapterAnwserCount: 0 })
   })
 
+  it('name the section saved last, also when its log was started before another', async () => {
+    const [a, b] = (await tree(LAW)).chapters[0].children
+    await answerFirstTwo(a.childExamId, false)
+    await answerFirstTwo(b.childExamId, false)
+    expect(await tree(LAW)).toMatchObject({ lastExamId: b.childExamId, lastName: b.displayName })
+    // back to the first section: its log resumes and is saved again
+    await answerFirstTwo(a.childExamId, false)
+    expect(await tree(LAW)).toMatchObject({ lastExamId: a.childExamId, lastName: a.displayName })
+  })
+
   it('report the saved answers by type and by section', async () => {
     const section = (await tree(FINANCE)).chapters[0].children[0]
     await answerFirstTwo(section.childExamId)
