@@ -1,6 +1,6 @@
 // Seeded papers of the answer-log family. Questions are kept as the server knows them: with the
 // correct options and the reference answers; the learner's answers live in the answer logs.
-import type { Question, QuestionTypeCode } from '../src/common/utils/questions'
+import { QuestionType, type Question, type QuestionTypeCode } from '../src/common/utils/questions'
 
 export interface SamplePaper {
   examId: string
@@ -56,7 +56,7 @@ function practiceItems(prefix: string): Question[] {
   const s1 = prefix + '-sec-single'
   return [
     {
-      ...base(prefix + '-q1', 1, '单选题', s1, '单项选择题'),
+      ...base(prefix + '-q1', QuestionType.single, '单选题', s1, '单项选择题'),
       subject: '<p>企业购入原材料一批，货款尚未支付，应贷记的科目是（ ）。</p>',
       optionUserAnwser: [
         option('A', '应付账款', true),
@@ -71,7 +71,7 @@ function practiceItems(prefix: string): Question[] {
         '" alt="示意图"></p>',
     },
     {
-      ...base(prefix + '-q2', 2, '多选题', prefix + '-sec-multi', '多项选择题'),
+      ...base(prefix + '-q2', QuestionType.multiple, '多选题', prefix + '-sec-multi', '多项选择题'),
       subject: '<p>下列各项中，属于流动资产的有（ ）。</p>',
       optionUserAnwser: [
         option('A', '库存现金', true),
@@ -83,34 +83,34 @@ function practiceItems(prefix: string): Question[] {
       analysis: '<p>库存现金和应收账款预计在一年内变现。</p>',
     },
     {
-      ...base(prefix + '-q3', 3, '判断题', prefix + '-sec-judge', '判断题'),
+      ...base(prefix + '-q3', QuestionType.judge, '判断题', prefix + '-sec-judge', '判断题'),
       subject: '<p>会计分期是会计核算的基本前提之一。</p>',
       optionUserAnwser: [option('A', '正确', true), option('B', '错误')],
       refrenceAnswer: 'A',
       analysis: '<p>四项基本前提：会计主体、持续经营、会计分期、货币计量。</p>',
     },
     {
-      ...base(prefix + '-q4', 4, '填空题', prefix + '-sec-fill', '填空题'),
+      ...base(prefix + '-q4', QuestionType.fillIn, '填空题', prefix + '-sec-fill', '填空题'),
       subject: '<p>资产 = ____ + ____</p>',
       optionUserAnwser: [option('', ''), option('', '')],
       refrenceAnswer: '负债###所有者权益',
       analysis: '<p>会计恒等式。</p>',
     },
     {
-      ...base(prefix + '-q5', 5, '问答题', prefix + '-sec-essay', '简答题'),
+      ...base(prefix + '-q5', QuestionType.essay, '问答题', prefix + '-sec-essay', '简答题'),
       subject: '<p>简述权责发生制的含义。</p>',
       refrenceAnswer: '<p>凡属本期的收入和费用，不论款项是否收付，均作为本期的收入和费用。</p>',
       analysis: '<p>与收付实现制相对。</p>',
       videoAnalysis: '',
     },
     {
-      ...base(prefix + '-m1', 6, '材料题', prefix + '-sec-case', '不定项选择题'),
+      ...base(prefix + '-m1', QuestionType.material, '材料题', prefix + '-sec-case', '不定项选择题'),
       questionTypeAlias: '案例分析',
       subject: '<p>甲公司 2024 年 3 月发生如下业务：销售商品一批，售价 10 万元，款项已收存银行。</p>',
       optionUserAnwser: undefined,
       children: [
         {
-          ...base(prefix + '-m1-c1', 1, '单选题', prefix + '-sec-case', ''),
+          ...base(prefix + '-m1-c1', QuestionType.single, '单选题', prefix + '-sec-case', ''),
           parentId: prefix + '-m1',
           subject: '<p>该业务应确认的收入为（ ）万元。</p>',
           optionUserAnwser: [
@@ -123,7 +123,7 @@ function practiceItems(prefix: string): Question[] {
           analysis: '<p>收入按售价确认。</p>',
         },
         {
-          ...base(prefix + '-m1-c2', 2, '多选题', prefix + '-sec-case', ''),
+          ...base(prefix + '-m1-c2', QuestionType.multiple, '多选题', prefix + '-sec-case', ''),
           parentId: prefix + '-m1',
           subject: '<p>该业务涉及的科目有（ ）。</p>',
           optionUserAnwser: [
@@ -144,7 +144,7 @@ function benchItems(): Question[] {
   return Array.from({ length: 500 }, (_, i) => ({
     ...base(
       `bench-q${i + 1}`,
-      1,
+      QuestionType.single,
       '单选题',
       'bench-sec-' + Math.floor(i / 100),
       `第 ${Math.floor(i / 100) + 1} 部分`,
