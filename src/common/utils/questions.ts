@@ -1,5 +1,6 @@
-// The question list every answer sheet works on: how an answer is encoded, judged and chosen for a save.
-// Plain functions without state; they write their results into the records they are given.
+// The question list every answer sheet works on: how an answer is encoded, read back, judged and chosen
+// for a save, with one rule table per question type. Plain functions without state; they write their
+// results into the records they are given.
 
 /** The number in a question's `type`. */
 export const QuestionType = {
@@ -107,6 +108,10 @@ export interface QuestionTypeRule {
   autoStep: boolean
   /** a choice question: its options are letters that the learner taps on and off */
   isChoice: boolean
+  /** a tap adds an option to the chosen ones (and a second tap takes it off) instead of replacing them */
+  multiSelect: boolean
+  /** the two options are "正确" and "错误", shown with a tick and a cross rather than their letters */
+  trueFalse: boolean
 }
 
 /** One rule per question type; every type test of the model, the views, the sheet and the sample backend reads this table. */
@@ -117,6 +122,8 @@ export const QUESTION_TYPE_RULES: Readonly<Record<QuestionTypeCode, QuestionType
     confirmStep: false,
     autoStep: true,
     isChoice: true,
+    multiSelect: false,
+    trueFalse: false,
   },
   [QuestionType.multiple]: {
     answerInput: 'options',
@@ -124,6 +131,8 @@ export const QUESTION_TYPE_RULES: Readonly<Record<QuestionTypeCode, QuestionType
     confirmStep: true,
     autoStep: false,
     isChoice: true,
+    multiSelect: true,
+    trueFalse: false,
   },
   [QuestionType.judge]: {
     answerInput: 'options',
@@ -131,6 +140,8 @@ export const QUESTION_TYPE_RULES: Readonly<Record<QuestionTypeCode, QuestionType
     confirmStep: false,
     autoStep: true,
     isChoice: true,
+    multiSelect: false,
+    trueFalse: true,
   },
   [QuestionType.fillIn]: {
     answerInput: 'blanks',
@@ -138,9 +149,25 @@ export const QUESTION_TYPE_RULES: Readonly<Record<QuestionTypeCode, QuestionType
     confirmStep: true,
     autoStep: false,
     isChoice: false,
+    multiSelect: false,
+    trueFalse: false,
   },
-  [QuestionType.essay]: { answerInput: 'text', confirmStep: true, autoStep: false, isChoice: false },
-  [QuestionType.material]: { answerInput: 'children', confirmStep: false, autoStep: false, isChoice: false },
+  [QuestionType.essay]: {
+    answerInput: 'text',
+    confirmStep: true,
+    autoStep: false,
+    isChoice: false,
+    multiSelect: false,
+    trueFalse: false,
+  },
+  [QuestionType.material]: {
+    answerInput: 'children',
+    confirmStep: false,
+    autoStep: false,
+    isChoice: false,
+    multiSelect: false,
+    trueFalse: false,
+  },
 }
 
 /** The rule of a question's type; an unknown type reads as a free-text question. */
