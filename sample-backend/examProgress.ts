@@ -128,8 +128,12 @@ export function lastPractised(state: AnswerLogState, userId: string, examIds: st
   return last?.examId ?? ''
 }
 
-/** The time a log took: the sheet's count on a timed paper, the time measured here on an untimed one. */
+/**
+ * The time a log took: the count-down's own count on a timed paper, else the time measured here (an
+ * untimed sheet sends 0, and so may a timed one saved before its count-down ran).
+ */
 export function timeUsed(paper: SamplePaper, log: SavedLog | undefined): number {
   if (!log) return 0
-  return paper.answerDuration > 0 ? log.elapsedInSecond : Math.round(log.spentInSecond)
+  if (paper.answerDuration > 0 && log.elapsedInSecond > 0) return log.elapsedInSecond
+  return Math.round(log.spentInSecond)
 }

@@ -80,11 +80,14 @@ describe('time used on a practice', () => {
     expect((await report(SAMPLE_EXAM_ID)).summary.durationInSec).toBe(90)
   })
 
-  it('is the time the count-down used on a timed sheet', async () => {
+  it.each([
+    ['the count-down used', 600, 600],
+    ['measured when the sheet sent none', 0, 700],
+  ])('is the time %s on a timed sheet', async (_t, elapsedInSecond, shown) => {
     const sheet = await start(SAMPLE_TIMED_EXAM_ID, true)
     at(700)
-    await save(SAMPLE_TIMED_EXAM_ID, sheet, ['A'], { isSubmit: true, elapsedInSecond: 600 })
-    expect((await report(SAMPLE_TIMED_EXAM_ID)).summary.durationInSec).toBe(600)
+    await save(SAMPLE_TIMED_EXAM_ID, sheet, ['A'], { isSubmit: true, elapsedInSecond })
+    expect((await report(SAMPLE_TIMED_EXAM_ID)).summary.durationInSec).toBe(shown)
   })
 })
 
