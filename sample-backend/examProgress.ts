@@ -1,5 +1,6 @@
 // The learner's progress as the answer-log family records it: the catalog families read that family's
-// state (its papers and logs) and judge the saved answers the way the answer sheet does.
+// state (its papers and logs) and judge the saved answers with the app's own question model, so every
+// figure here is the one the answer sheet's card shows.
 import type { Db } from './db'
 import type { SamplePaper } from './papers'
 import { judgeQuestion, setQuestionUserAnwser, type Question } from '../src/common/utils/questions'
