@@ -7,7 +7,7 @@ import type { Db } from '../db'
 import { badRequest, type Router } from '../router'
 import { SEED_LEARNER } from '../seed'
 import { seedPapers, type SamplePaper } from '../papers'
-import type { SubmitSheet } from '../../src/api/anwserLogs'
+import type { AnwserSheet, StartAnswer, SubmitSheet } from '../../src/api/anwserLogs'
 import type { Question } from '../../src/common/utils/questions'
 
 interface AnswerLog {
@@ -34,7 +34,7 @@ function flatten(items: Question[]): Question[] {
 }
 
 /** The learner's view of a paper: answers filled in, verdicts for what the server can judge. */
-function sheetOf(paper: SamplePaper, log: AnswerLog, favs: Set<string>) {
+function sheetOf(paper: SamplePaper, log: AnswerLog, favs: Set<string>): AnwserSheet {
   const view = (q: Question): Question => {
     const answer = log.answers.get(q.questionId) ?? ''
     const copy: Question = {
@@ -113,13 +113,13 @@ export function register(router: Router, db: Db): void {
     return log
   }
 
-  router.post('/api/app/AnwserLogs/start', ({ body, userId }) => {
+  router.post('/api/app/AnwserLogs/start', ({ body, userId }): StartAnswer => {
     const paper = paperOf(body.examId)
     const log = openLog(paper, userId!, body.restart === true)
     return { anwserSheet: sheetOf(paper, log, favsOf(userId!)) }
   })
 
-  router.post('/api/app/AnwserLogs/startQuestionPreview', ({ body, userId }) => {
+  router.post('/api/app/AnwserLogs/startQuestionPreview', ({ body, userId }): StartAnswer => {
     for (const paper of state.papers) {
       const item = paper.items.find((q) => flatten([q]).some((x) => x.questionId === body.questionId))
       if (!item) continue

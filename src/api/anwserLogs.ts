@@ -3,7 +3,12 @@
 import * as v from 'valibot'
 import { httpClient, type RequestOptions } from '@/common/http'
 import { getStorageSync } from '@/kit'
-import { QUESTION_TYPE_RULES, type QuestionAnwser, type QuestionTypeCode } from '@/common/utils/questions'
+import {
+  QUESTION_TYPE_RULES,
+  type Question,
+  type QuestionAnwser,
+  type QuestionTypeCode,
+} from '@/common/utils/questions'
 import { checked, entriesOf, flagOr, list, maybe, num, numOr, record, text } from './answer'
 import { pagedResult, type PageParams, type PagedResult } from './paging'
 
@@ -26,8 +31,8 @@ function isQuestionType(type: unknown): type is QuestionTypeCode {
   return typeof type === 'number' && Object.hasOwn(QUESTION_TYPE_RULES, type)
 }
 
-/** A question type code, also when sent as numeric text. */
-const questionType = v.pipe(num, v.custom<QuestionTypeCode>(isQuestionType, 'unknown question type'))
+/** A question type code, also when sent as numeric text; typed as the question model types it. */
+const questionType = v.pipe(num, v.custom<Question['type']>(isQuestionType, 'unknown question type'))
 
 /** A question of a type the sheet knows; any other entry (null, or a type it cannot show) is left out. */
 function isKnownQuestion(entry: unknown): boolean {
