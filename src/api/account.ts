@@ -2,13 +2,13 @@
 // endpoints, the login ways the server offers, and the SMS code service.
 import * as v from 'valibot'
 import { httpClient } from '@/common/http'
-import { checked, flagOr, maybe, num, orDefaults, record, text } from './answer'
+import { checked, looseRecord, flagOr, maybe, num, orDefaults, record, text } from './answer'
 
 /**
  * The logged-in learner's record from `/connect/userinfo`, stored whole: the app reads `userId`,
  * `nickname`, `picture` and `phone_number`; other fields are kept as they come.
  */
-export const userInfoSchema = v.looseObject({
+export const userInfoSchema = looseRecord({
   sub: maybe(v.string()),
   userId: v.string(),
   nickname: text,

@@ -30,9 +30,23 @@ export async function checked<S extends AnswerSchema>(
  * A record with the given fields. Keys it does not list are kept as they came (the store keeps whole
  * records, and the backend may send more than the app reads); its type names only the listed fields.
  */
-export function record<const E extends v.ObjectEntries>(entries: E): v.ObjectSchema<E, undefined> {
-  return v.looseObject(entries) as unknown as v.ObjectSchema<E, undefined>
+export function record<const E extends v.ObjectEntries>(entries: E): SchemaOf<v.ObjectSchema<E, undefined>> {
+  return looseRecord(entries) as SchemaOf<v.ObjectSchema<E, undefined>>
 }
+
+/** A record with the given fields whose type, too, allows the keys it does not list. */
+export function looseRecord<const E extends v.ObjectEntries>(
+  entries: E,
+): SchemaOf<v.LooseObjectSchema<E, undefined>> {
+  // a list is an object as well, but never the record an answer promises
+  return v.pipe(
+    v.custom<unknown>((input) => !Array.isArray(input), 'a list where a record belongs'),
+    v.looseObject(entries),
+  ) as SchemaOf<v.LooseObjectSchema<E, undefined>>
+}
+
+/** A schema with the input and output types of `S`. */
+type SchemaOf<S extends AnswerSchema> = v.GenericSchema<v.InferInput<S>, v.InferOutput<S>>
 
 const NUMERIC = /^\s*-?\d+(\.\d+)?\s*$/
 

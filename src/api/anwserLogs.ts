@@ -9,7 +9,7 @@ import {
   type QuestionAnwser,
   type QuestionTypeCode,
 } from '@/common/utils/questions'
-import { checked, entriesOf, flagOr, list, maybe, num, numOr, record, text } from './answer'
+import { checked, entriesOf, list, maybe, num, numOr, record, text } from './answer'
 import { pagedResult, type PageParams, type PagedResult } from './paging'
 
 export type { Question, QuestionAnwser, QuestionOption } from '@/common/utils/questions'

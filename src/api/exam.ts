@@ -2,7 +2,7 @@
 // past and mock papers, a paper's summary, and the learner's totals shown on the question-bank tab.
 import * as v from 'valibot'
 import { httpClient } from '@/common/http'
-import { checked, flagOr, list, maybe, num, numOr, record, text } from './answer'
+import { checked, looseRecord, flagOr, list, maybe, num, numOr, record, text } from './answer'
 import { pagedResult, type PageParams, type PagedResult } from './paging'
 
 const BASE = '/api/app/exam/'
@@ -11,10 +11,10 @@ const id = (value: string) => encodeURIComponent(value)
 export type { PageParams, PagedResult } from './paging'
 
 /** The subject's chapter-practice or test-point record; its id is what clearing resets. */
-const examRecord = v.nullish(v.looseObject({ id: maybe(v.string()) }), () => ({}))
+const examRecord = v.nullish(looseRecord({ id: maybe(v.string()) }), () => ({}))
 
-// A count of the tab's totals: the tab shows its own " - " placeholder before the first answer.
-const countOrText = v.union([num, v.string()])
+// A count of the tab's totals, 0 when left out; the tab itself holds " - " placeholders before the answer.
+const countOrText = v.nullish(v.union([num, v.string()]), 0)
 
 /** The learner's totals in one subject. Before the first answer the tab holds " - " placeholders. */
 export const weAppIndexStatSchema = record({
