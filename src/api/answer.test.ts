@@ -23,7 +23,8 @@ const { upgradeApi } = await import('./upgrade')
 const server = useScriptedAnswerServer()
 
 const json = (body: unknown): ScriptedAnswer => ({ json: body })
-const text = (body: string): ScriptedAnswer => ({ text: body })
+// malformed texts go out as JSON text values: what a client makes of a body that is no JSON is its own affair
+const emptyBody: ScriptedAnswer = { text: '' }
 const REJECTED = 'rejected' as const
 type Outcome = { reads: unknown } | typeof REJECTED
 type Case = [title: string, answer: ScriptedAnswer, outcome: Outcome]
@@ -57,7 +58,7 @@ describe('app settings', () => {
       json({ ...DEFAULTS, examVisible: null, vipCardVisible: true }),
       { reads: { ...DEFAULTS, examVisible: null, vipCardVisible: true } },
     ],
-    ['a text for the record is rejected', text('oops'), REJECTED],
+    ['a text for the record is rejected', json('oops'), REJECTED],
     ['a flag sent as text is rejected', json({ ...DEFAULTS, courseVisible: 'yes' }), REJECTED],
   ])('app config: %s', async (_title, answer, outcome) => {
     await expectRead('/api/app/setting/appConfig', answer, () => appSettingApi.getAppConfig(), outcome)
@@ -112,7 +113,7 @@ describe('exam-class tree', () => {
         ],
       },
     ],
-    ['a text for the tree is rejected', text('oops'), REJECTED],
+    ['a text for the tree is rejected', json('oops'), REJECTED],
     [
       'a text where the titles belong is rejected',
       json([{ displayName: 'G', children: 'titles' }]),
@@ -141,7 +142,7 @@ describe('subject app settings', () => {
         ],
       },
     ],
-    ['a text for the list is rejected', text('[broken'), REJECTED],
+    ['a text for the list is rejected', json('[broken'), REJECTED],
     ['an entry without its paper type is rejected', json([{ isVisible: true }]), REJECTED],
     ['a paper type that is no number is rejected', json([{ paperType: 'three', isVisible: true }]), REJECTED],
   ])('%s', async (_title, answer, outcome) => {
@@ -152,7 +153,7 @@ describe('subject app settings', () => {
 describe('learner settings', () => {
   it.each<Case>([
     ['null is no title yet', json(null), { reads: null }],
-    ['an empty body is no title yet', text(''), { reads: null }],
+    ['an empty body is no title yet', emptyBody, { reads: null }],
     ['a title id stands', json('t1'), { reads: 't1' }],
     ['a record for the id is rejected', json({ titleId: 't1' }), REJECTED],
   ])('user exam: %s', async (_title, answer, outcome) => {
@@ -182,7 +183,7 @@ describe('account', () => {
       { reads: { userId: 'u1', nickname: '', picture: '', phone_number: '', role: 'learner' } },
     ],
     ['a record without the user id is rejected', json({ nickname: '学员' }), REJECTED],
-    ['a text for the record is rejected', text('<html>'), REJECTED],
+    ['a text for the record is rejected', json('<html>'), REJECTED],
   ])('user info: %s', async (_title, answer, outcome) => {
     await expectRead('/connect/userinfo', answer, () => accountApi.getInfo(), outcome)
   })
@@ -194,7 +195,7 @@ describe('account', () => {
       json({ wxApp: true }),
       { reads: { wxApp: true, phoneOneClickLogin: false } },
     ],
-    ['a text for the record is rejected', text('yes'), REJECTED],
+    ['a text for the record is rejected', json('yes'), REJECTED],
   ])('login ways: %s', async (_title, answer, outcome) => {
     await expectRead('/api/app/Login/getSupport', answer, () => accountApi.getSupport(), outcome)
   })
@@ -214,6 +215,19 @@ describe('account', () => {
       () => accountApi.tryRegisterAndRequestToken('13800138000', '1234'),
       outcome,
     )
+  })
+})
+
+describe('reading a malformed answer', () => {
+  it('logs the fields it could not read, never their values', async () => {
+    server.answer(
+      '/api/phone-number-login/account/register-request-token',
+      json({ token: { access_token: 'secret-token' } }),
+    )
+    await expect(accountApi.tryRegisterAndRequestToken('13800138000', '1234')).rejects.toBe(MALFORMED_ANSWER)
+    const logged = JSON.stringify(vi.mocked(console.debug).mock.calls)
+    expect(logged).toContain('token')
+    expect(logged).not.toContain('secret-token')
   })
 })
 
@@ -331,7 +345,7 @@ describe('practice report', () => {
       json({ summary, anwserCardSections: [{ questions: [{ number: 1, status: 7 }] }] }),
       REJECTED,
     ],
-    ['a text for the report is rejected', text('report'), REJECTED],
+    ['a text for the report is rejected', json('report'), REJECTED],
   ])('%s', async (_title, answer, outcome) => {
     await expectRead('/api/app/AnwserLogs/resultNew', answer, () => anwserLogsApi.resultNew('e1'), outcome)
   })
@@ -355,7 +369,7 @@ describe('exam figures and chapter tree', () => {
         },
       },
     ],
-    ['a text for the totals is rejected', text('12'), REJECTED],
+    ['a text for the totals is rejected', json('12'), REJECTED],
     ['a list for the totals is rejected', json([1, 2]), REJECTED],
   ])('totals: %s', async (_title, answer, outcome) => {
     await expectRead('/api/app/exam/weAppIndex', answer, () => examApi.getWeAppIndex('s1'), outcome)
@@ -471,7 +485,7 @@ describe('tenant store', () => {
       { reads: { name: 'Norvale', h5Logo: '', customerServicePhone: '' } },
     ],
     ['a null record is rejected', json(null), REJECTED],
-    ['a text for the record is rejected', text('store'), REJECTED],
+    ['a text for the record is rejected', json('store'), REJECTED],
   ])('store record: %s', async (_title, answer, outcome) => {
     await expectRead('/api/app/store/tenant-1', answer, () => storeApi.get('tenant-1'), outcome)
   })
@@ -494,7 +508,7 @@ describe('tenant store', () => {
 
 describe('upgrade check', () => {
   it.each<Case>([
-    ['an empty body is no upgrade', text(''), { reads: null }],
+    ['an empty body is no upgrade', emptyBody, { reads: null }],
     ['null is no upgrade', json(null), { reads: null }],
     [
       'a missing text and flags read as empty and off',
