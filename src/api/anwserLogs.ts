@@ -34,7 +34,10 @@ function isQuestionType(type: unknown): type is QuestionTypeCode {
 /** A question type code, also when sent as numeric text; typed as the question model types it. */
 const questionType = v.pipe(num, v.custom<Question['type']>(isQuestionType, 'unknown question type'))
 
-/** Null entries and questions of a type the sheet cannot show are left out; a text in their place is kept, so the list rejects. */
+/**
+ * Null entries and questions of a type the sheet cannot show are left out; a text or number in their
+ * place is kept, so that the list rejects.
+ */
 function isKnownQuestion(entry: unknown): boolean {
   if (!entry || typeof entry !== 'object') return entry != null
   const type = (entry as { type?: unknown }).type
