@@ -9,6 +9,7 @@ import type { Db, SampleUser } from '../db'
 import { badRequest, reply, type Router } from '../router'
 import { SEED_LEARNER, SEED_ONE_CLICK_TOKEN } from '../seed'
 import type {
+  BindState,
   LoginSupport,
   OneClickTokenBody,
   PasswordTokenBody,
@@ -229,7 +230,7 @@ export function register(router: Router, db: Db): void {
 
   router.post(
     WECHAT_APP + 'isBind',
-    ({ body }) => {
+    ({ body }): BindState => {
       if (!isText(body.openId)) throw badRequest('openId 不能为空')
       return { isBind: db.users.some((u) => u.openIds.includes(body.openId)) }
     },

@@ -8,7 +8,7 @@ import { badRequest, type Router } from '../router'
 import { SEED_LEARNER } from '../seed'
 import { seedPapers, type SamplePaper } from '../papers'
 import { learnerView, type SavedLog } from '../examProgress'
-import type { SubmitSheet } from '../../src/api/anwserLogs'
+import type { AnwserSheet, StartAnswer, SubmitSheet } from '../../src/api/anwserLogs'
 import type { Question } from '../../src/common/utils/questions'
 
 interface AnswerLog extends SavedLog {
@@ -31,7 +31,7 @@ function flatten(items: Question[]): Question[] {
 }
 
 /** The learner's view of a paper: saved answers read back into options and blanks, with verdicts. */
-function sheetOf(paper: SamplePaper, log: AnswerLog, favs: Set<string>) {
+function sheetOf(paper: SamplePaper, log: AnswerLog, favs: Set<string>): AnwserSheet {
   const view = (q: Question): Question => {
     const copy: Question = {
       ...learnerView(q, log.answers.get(q.questionId) ?? ''),
@@ -103,13 +103,13 @@ export function register(router: Router, db: Db): void {
     return log
   }
 
-  router.post('/api/app/AnwserLogs/start', ({ body, userId }) => {
+  router.post('/api/app/AnwserLogs/start', ({ body, userId }): StartAnswer => {
     const paper = paperOf(body.examId)
     const log = openLog(paper, userId!, body.restart === true)
     return { anwserSheet: sheetOf(paper, log, favsOf(userId!)) }
   })
 
-  router.post('/api/app/AnwserLogs/startQuestionPreview', ({ body, userId }) => {
+  router.post('/api/app/AnwserLogs/startQuestionPreview', ({ body, userId }): StartAnswer => {
     for (const paper of state.papers) {
       const item = paper.items.find((q) => flatten([q]).some((x) => x.questionId === body.questionId))
       if (!item) continue

@@ -107,7 +107,7 @@ export function chapterTree(db: Db, userId: string, subject: SubjectCatalog): Ch
 export function register(router: Router, db: Db): void {
   addSectionPapers(answerLogState(db), examCatalog(db))
 
-  router.get('/api/app/exam/chapterNew', ({ query, userId }) =>
+  router.get('/api/app/exam/chapterNew', ({ query, userId }): ChapterTree =>
     chapterTree(db, userId!, subjectOf(db, query.subjectId)),
   )
 

@@ -1,6 +1,6 @@
 // App settings: the feature flags and whether the upgrade check waits for a login. Both are open to
 // learners who have not logged in, since the app asks for them at launch.
-import type { AppConfig } from '../../src/api/appSetting'
+import type { AppConfig, UpgradeRule } from '../../src/api/appSetting'
 import type { Db } from '../db'
 import type { Router } from '../router'
 
@@ -23,7 +23,7 @@ export function register(router: Router, db: Db): void {
   })
   router.get(
     '/api/app/setting/isSupportUpgradeAfterLogin',
-    () => ({ value: settingState(db).isSupportUpgradeAfterLogin }),
+    (): UpgradeRule => ({ value: settingState(db).isSupportUpgradeAfterLogin }),
     { auth: false },
   )
 }

@@ -43,7 +43,7 @@ export function storeFamily(db: Db): StoreFamily {
 export function register(router: Router, db: Db): void {
   router.get(
     '/api/app/store/:tenant',
-    (ctx) => {
+    (ctx): StoreInfo => {
       tenantOf(ctx, db)
       return storeFamily(db).info
     },

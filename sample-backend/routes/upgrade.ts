@@ -15,7 +15,7 @@ export function upgradeFamily(db: Db): UpgradeFamily {
 export function register(router: Router, db: Db): void {
   router.post(
     '/api/app/app/checkUpgrade',
-    (ctx) => {
+    (ctx): UpgradeInfo | undefined => {
       const body = ctx.body as Partial<CheckUpgradeRequest>
       if (typeof body.uniAppId !== 'string' || typeof body.versionCode !== 'number') {
         throw badRequest('缺少应用标识或版本号')

@@ -3,7 +3,7 @@ import type { Db } from '../db'
 import { badRequest, type Router } from '../router'
 import { SEED_LEARNER, SEED_LEARNER_EXAM } from '../seed'
 import { examClassTree } from './examClass'
-import type { SetAutoRemoveCountBody, SetUserExamBody } from '../../src/api/userSetting'
+import type { SetAutoRemoveCountBody, SetUserExamBody, UserExam } from '../../src/api/userSetting'
 
 interface LearnerSetting {
   titleId: string | null
@@ -29,7 +29,7 @@ export function register(router: Router, db: Db): void {
     return new Set(tree.flatMap((group) => group.children.map((title) => title.id)))
   }
 
-  router.get('/api/app/userSetting/userExam', ({ userId }) => of(userId!).titleId)
+  router.get('/api/app/userSetting/userExam', ({ userId }): UserExam => of(userId!).titleId)
 
   router.post(
     '/api/app/userSetting/setUserExam',
@@ -41,7 +41,7 @@ export function register(router: Router, db: Db): void {
     },
   )
 
-  router.get('/api/app/userSetting/autoRemoveCount', ({ userId }) => of(userId!).autoRemoveCount)
+  router.get('/api/app/userSetting/autoRemoveCount', ({ userId }): number => of(userId!).autoRemoveCount)
 
   router.post(
     '/api/app/userSetting/setAutoRemoveCount',

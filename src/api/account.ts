@@ -1,48 +1,55 @@
 // Accounts and tokens: phone-number accounts, WeChat app and mini-program logins, the token and user-info
 // endpoints, the login ways the server offers, and the SMS code service.
+import * as v from 'valibot'
 import { httpClient } from '@/common/http'
+import { checked, looseRecord, flagOr, maybe, num, orDefaults, record, text } from './answer'
 
-/** The logged-in learner's record from `/connect/userinfo`; other fields are kept as they come. */
-export interface UserInfo {
-  sub?: string
-  userId: string
-  nickname: string
-  picture: string
-  phone_number: string
-  [key: string]: unknown
-}
+/**
+ * The logged-in learner's record from `/connect/userinfo`, stored whole: the app reads `userId`,
+ * `nickname`, `picture` and `phone_number`; other fields are kept as they come.
+ */
+export const userInfoSchema = looseRecord({
+  sub: maybe(v.string()),
+  userId: v.string(),
+  nickname: text,
+  picture: text,
+  phone_number: text,
+})
+export type UserInfo = v.InferOutput<typeof userInfoSchema>
 
 /** A token answer: `access_token`, or `error` with `error_description` when the login failed. */
-export interface TokenResponse {
-  access_token?: string
-  token_type?: string
-  expires_in?: number
-  error?: string
-  error_description?: string
-}
+export const tokenResponseSchema = record({
+  access_token: maybe(v.string()),
+  token_type: maybe(v.string()),
+  expires_in: maybe(num),
+  error: maybe(v.string()),
+  error_description: maybe(v.string()),
+})
+export type TokenResponse = v.InferOutput<typeof tokenResponseSchema>
 
 /** The SMS-code and one-click logins carry the token answer as JSON text in `token`. */
-export interface TokenCarrier {
-  token: string
-}
+export const tokenCarrierSchema = record({ token: v.string() })
+export type TokenCarrier = v.InferOutput<typeof tokenCarrierSchema>
 
 /** The WeChat logins carry the token answer as JSON text in `rawData`. */
-export interface RawDataCarrier {
-  rawData: string
-}
+export const rawDataCarrierSchema = record({ rawData: v.string() })
+export type RawDataCarrier = v.InferOutput<typeof rawDataCarrierSchema>
 
-/** The login ways the server offers. */
-export interface LoginSupport {
-  /** the login page shows the WeChat login button */
-  wxApp: boolean
-  /** the login page offers the one-click login with the phone's own number */
-  phoneOneClickLogin: boolean
-}
+/** The login ways the server offers; a way it does not name (or a null answer) is not offered. */
+export const loginSupportSchema = orDefaults(
+  record({
+    /** the login page shows the WeChat login button */
+    wxApp: flagOr(false),
+    /** the login page offers the one-click login with the phone's own number */
+    phoneOneClickLogin: flagOr(false),
+  }),
+  () => ({ wxApp: false, phoneOneClickLogin: false }),
+)
+export type LoginSupport = v.InferOutput<typeof loginSupportSchema>
 
 /** Answer of the WeChat bind checks. */
-export interface BindState {
-  isBind: boolean
-}
+export const bindStateSchema = record({ isBind: v.boolean() })
+export type BindState = v.InferOutput<typeof bindStateSchema>
 
 /** Kind of SMS code asked for, sent as `verificationCodeType`. */
 export const VerificationCodeType = {
@@ -113,11 +120,11 @@ const FORM_HEADERS = { 'content-type': 'application/x-www-form-urlencoded' }
 export const accountApi = {
   /** Token endpoint; the client form-encodes the fields, which the caller picks. */
   getToken(form: Record<string, string | number | boolean>): Promise<TokenResponse> {
-    return httpClient.post('/connect/token', form, FORM_HEADERS)
+    return checked(httpClient.post('/connect/token', form, FORM_HEADERS), tokenResponseSchema)
   },
   /** The logged-in learner's record. */
   getInfo(): Promise<UserInfo> {
-    return httpClient.get('/connect/userinfo')
+    return checked(httpClient.get('/connect/userinfo'), userInfoSchema)
   },
   /** Asks for an SMS code (the screens use `verificationCodeApi.send`, the same request). */
   sendVerificationCode(verificationCodeType: VerificationCodeType, phoneNumber: string): Promise<unknown> {
@@ -144,7 +151,7 @@ export const accountApi = {
   /** Password login; the answer is the token answer itself. */
   requestTokenByPassword(phoneNumber: string, password: string): Promise<TokenResponse> {
     const body: PasswordTokenBody = { phoneNumber, password }
-    return httpClient.post(PHONE_ACCOUNT + 'request-token/by-password', body)
+    return checked(httpClient.post(PHONE_ACCOUNT + 'request-token/by-password', body), tokenResponseSchema)
   },
   requestTokenByVerificationCode(phoneNumber: string, verificationCode: string): Promise<unknown> {
     return httpClient.post(PHONE_ACCOUNT + 'request-token/by-verification-code', {
@@ -162,7 +169,7 @@ export const accountApi = {
     openid?: string,
   ): Promise<TokenCarrier> {
     const body: RegisterRequestTokenBody = { phoneNumber, verificationCode, userName: phoneNumber, openid }
-    return httpClient.post(PHONE_ACCOUNT + 'register-request-token', body)
+    return checked(httpClient.post(PHONE_ACCOUNT + 'register-request-token', body), tokenCarrierSchema)
   },
   miniAppLogin(appId: string, code: string): Promise<unknown> {
     return httpClient.post(MINI_PROGRAM_LOGIN + 'login', { appId, code, lookupUseRecentlyTenant: false })
@@ -180,17 +187,23 @@ export const accountApi = {
     return httpClient.post(MINI_PROGRAM_LOGIN + 'bind-phone-number', { appId, code, encryptedData, iv })
   },
   miniAppIsBind(appId: string, code: string): Promise<BindState> {
-    return httpClient.post(MINI_PROGRAM_LOGIN + 'isbind', { appId, code, lookupUseRecentlyTenant: false })
+    return checked(
+      httpClient.post(MINI_PROGRAM_LOGIN + 'isbind', { appId, code, lookupUseRecentlyTenant: false }),
+      bindStateSchema,
+    )
   },
   /** Mini-program login, binding the phone number of a learner not yet bound. */
   miniAppLoginAndBindPhone(login: MiniAppLoginRecord): Promise<RawDataCarrier> {
-    return httpClient.post(MINI_PROGRAM_LOGIN + 'login-and-bind-phone', {
-      ...login,
-      lookupUseRecentlyTenant: false,
-    })
+    return checked(
+      httpClient.post(MINI_PROGRAM_LOGIN + 'login-and-bind-phone', {
+        ...login,
+        lookupUseRecentlyTenant: false,
+      }),
+      rawDataCarrierSchema,
+    )
   },
   wechatAppIsBind(openId: string): Promise<BindState> {
-    return httpClient.post(WECHAT_APP + 'isBind', { openId })
+    return checked(httpClient.post(WECHAT_APP + 'isBind', { openId }), bindStateSchema)
   },
   /** Binds a WeChat open id to a phone-number account. */
   wechatAppBind(
@@ -205,19 +218,19 @@ export const accountApi = {
   },
   /** WeChat app login with a bound open id. */
   wechatAppLogin(openId: string): Promise<RawDataCarrier> {
-    return httpClient.post(WECHAT_APP + 'login', { openId })
+    return checked(httpClient.post(WECHAT_APP + 'login', { openId }), rawDataCarrierSchema)
   },
   isWechatAppLoginSupport(): Promise<unknown> {
     return httpClient.post(WECHAT_APP + 'isSupport', {})
   },
   /** The login ways the server offers. */
   getSupport(): Promise<LoginSupport> {
-    return httpClient.post('/api/app/Login/getSupport', {})
+    return checked(httpClient.post('/api/app/Login/getSupport', {}), loginSupportSchema)
   },
   /** One-click login with the access token and open id of the platform's authorization page. */
   uniPhoneOneClickLoginRequestToken(accessToken: string, openid: string): Promise<TokenCarrier> {
     const body: OneClickTokenBody = { accessToken, openid }
-    return httpClient.post(PHONE_ACCOUNT + 'uni-phone-login-request-token', body)
+    return checked(httpClient.post(PHONE_ACCOUNT + 'uni-phone-login-request-token', body), tokenCarrierSchema)
   },
 }
 

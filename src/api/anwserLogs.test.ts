@@ -122,7 +122,8 @@ describe('answer-log requests', () => {
     ['report', () => anwserLogsApi.studyReportStat('s'), 'GET', 'studyReportStat', { subjectId: 's' }],
     ['practice report', () => anwserLogsApi.resultNew('e/1'), 'GET', 'resultNew', { examId: 'e/1' }],
   ])('%s', async (_t, call, method, path, payload) => {
-    await call()
+    // the stand-in answers {} to everything, which not every reading accepts: only the request counts here
+    await call().catch(() => undefined)
     expect(calls).toEqual([[method, P + path, payload]])
   })
 

@@ -1,20 +1,18 @@
 // The answer-log family: starting and resuming answer sheets, saving answers, marks and favourites,
 // the learner's past logs, error book and favourites, and the figures derived from them.
+import * as v from 'valibot'
 import { httpClient, type RequestOptions } from '@/common/http'
 import { getStorageSync } from '@/kit'
-import type { Question, QuestionAnwser } from '@/common/utils/questions'
+import {
+  QUESTION_TYPE_RULES,
+  type Question,
+  type QuestionAnwser,
+  type QuestionTypeCode,
+} from '@/common/utils/questions'
+import { checked, entriesOf, list, maybe, num, numOr, record, text } from './answer'
+import { pagedResult, type PageParams, type PagedResult } from './paging'
 
 export type { Question, QuestionAnwser, QuestionOption } from '@/common/utils/questions'
-
-interface PageParams {
-  pageNo: number
-  pageSize: number
-}
-
-interface PagedResult<T> {
-  items: T[]
-  totalCount: number
-}
 
 const BASE = '/api/app/AnwserLogs/'
 
@@ -26,19 +24,88 @@ export const AnwserLogTypes = { paper: '1', errorBook: '2', favorites: '3' } as 
 export type SheetMode = '1' | '2' | '3'
 export const SheetModes = { practice: '1', exam: '2', review: '3' } as const
 
-export interface AnwserSheet {
-  anwserLogId: string
-  examName: string
-  /** minutes; 0 or missing means untimed */
-  answerDuration?: number
-  remainingTimeInSecond?: number
-  timeTrackerId?: string
-  items?: Question[]
+// Answers and references are compared as text; a number sent in their place is its text.
+const answerText = v.union([v.string(), v.pipe(v.number(), v.transform(String))])
+
+function isQuestionType(type: unknown): type is QuestionTypeCode {
+  return typeof type === 'number' && Object.hasOwn(QUESTION_TYPE_RULES, type)
 }
 
-export interface StartAnswer {
-  anwserSheet?: AnwserSheet
+/** A question type code, also when sent as numeric text; typed as the question model types it. */
+const questionType = v.pipe(num, v.custom<Question['type']>(isQuestionType, 'unknown question type'))
+
+/**
+ * Null entries and questions of a type the sheet cannot show are left out; a text or number in their
+ * place is kept, so that the list rejects.
+ */
+function isKnownQuestion(entry: unknown): boolean {
+  if (!entry || typeof entry !== 'object') return entry != null
+  const type = (entry as { type?: unknown }).type
+  return v.is(questionType, type)
 }
+
+/** Questions of known types; a missing or null list reads as none, as the question model expects. */
+function questions<S extends v.GenericSchema>(question: S) {
+  return v.pipe(entriesOf(isKnownQuestion), v.array(question))
+}
+
+export const questionOptionSchema = record({
+  letter: text,
+  text,
+  isAnwser: maybe(v.boolean()),
+  userAnwser: v.nullish(answerText, ''),
+})
+
+const questionEntries = {
+  questionId: v.string(),
+  type: questionType,
+  typeName: text,
+  questionTypeAlias: maybe(v.string()),
+  subject: text,
+  // a question without options or blanks encodes to the empty answer; null reads as none
+  optionUserAnwser: maybe(list(questionOptionSchema)),
+  userAnwser: maybe(answerText),
+  refrenceAnswer: maybe(answerText),
+  analysis: maybe(v.string()),
+  videoAnalysis: maybe(v.string()),
+  isOmitGiveScore: v.optional(v.unknown()),
+  sectionId: maybe(v.string()),
+  sectionName: maybe(v.string()),
+  isAnwsered: maybe(v.boolean()),
+  isWrong: maybe(v.boolean()),
+  isMarked: maybe(v.boolean()),
+  isAddFavorites: maybe(v.boolean()),
+  parentId: maybe(v.string()),
+}
+
+/** A child question of a material. */
+export const childQuestionSchema = record(questionEntries)
+
+/**
+ * A question of a sheet. A material's `children` that are null read as none: the model then shows the
+ * material as a question of its own.
+ */
+export const sheetQuestionSchema = record({
+  ...questionEntries,
+  children: maybe(questions(childQuestionSchema)),
+})
+export type SheetQuestion = v.InferOutput<typeof sheetQuestionSchema>
+
+export const anwserSheetSchema = record({
+  anwserLogId: v.string(),
+  examName: text,
+  /** minutes; 0 or missing means untimed */
+  answerDuration: maybe(num),
+  // a remaining time that is no number is as if missing: the sheet counts from the full duration
+  remainingTimeInSecond: v.fallback(maybe(num), undefined),
+  timeTrackerId: maybe(v.string()),
+  items: questions(sheetQuestionSchema),
+})
+export type AnwserSheet = v.InferOutput<typeof anwserSheetSchema>
+
+/** The answer of the start calls; without `anwserSheet` it is a sheet with no questions. */
+export const startAnswerSchema = record({ anwserSheet: maybe(anwserSheetSchema) })
+export type StartAnswer = v.InferOutput<typeof startAnswerSchema>
 
 export interface SubmitSheet {
   examId?: string
@@ -63,91 +130,110 @@ export interface SubmitAnwserBody {
   elapsedInSecond: number
 }
 
-export interface AnwserLogEntry {
-  type: number
-  examId: string
-  subjectId: string
-  examName: string
-  paperTypeName: string
-  totalCount: number
-  completionDegree: number
-  creationTime: string
-  lastModificationTime: string
-}
+export const anwserLogEntrySchema = record({
+  /** the `AnwserLogType` as a number */
+  type: num,
+  examId: text,
+  subjectId: text,
+  examName: text,
+  paperTypeName: text,
+  totalCount: numOr(0),
+  completionDegree: numOr(0),
+  creationTime: text,
+  lastModificationTime: text,
+})
+export type AnwserLogEntry = v.InferOutput<typeof anwserLogEntrySchema>
 
-export interface FavErrorSummary {
-  paperTypes?: Array<{ paperType: number; paperTypeName: string }>
-  totalCount: number
-  eliminateCount: number
-}
+export const favErrorSummarySchema = record({
+  paperTypes: list(record({ paperType: num, paperTypeName: text })),
+  totalCount: numOr(0),
+  eliminateCount: numOr(0),
+})
+export type FavErrorSummary = v.InferOutput<typeof favErrorSummarySchema>
 
-export interface FavErrorGroup {
-  groupName: string
-  count: number
-}
+export const favErrorGroupSchema = record({ groupName: text, count: numOr(0) })
+export type FavErrorGroup = v.InferOutput<typeof favErrorGroupSchema>
 
-export interface StudyStat {
-  todayAnwserCount: number
-  accCorrectRate: number
-  studyDays: number
-}
+export const studyStatSchema = record({
+  todayAnwserCount: numOr(0),
+  accCorrectRate: numOr(0),
+  studyDays: numOr(0),
+})
+export type StudyStat = v.InferOutput<typeof studyStatSchema>
 
-export interface ChartPoint {
-  x: string
-  y: number
-}
+export const chartPointSchema = record({ x: v.nullish(answerText, ''), y: numOr(0) })
+export type ChartPoint = v.InferOutput<typeof chartPointSchema>
 
-export interface StudyReportStat {
-  todayAnwserCount: number
-  todayRightCount: number
-  todayAnwserDurationInSec: number
-  todayAnwserHour: number
-  todayAnwserMin: number
-  todayAnwserSec: number
-  todayCorrectRate: number
-  recentCorrectRates: ChartPoint[]
-  recentAnwserCounts: ChartPoint[]
-}
+export const studyReportStatSchema = record({
+  todayAnwserCount: numOr(0),
+  todayRightCount: numOr(0),
+  todayAnwserDurationInSec: numOr(0),
+  todayAnwserHour: numOr(0),
+  todayAnwserMin: numOr(0),
+  todayAnwserSec: numOr(0),
+  todayCorrectRate: numOr(0),
+  recentCorrectRates: list(chartPointSchema),
+  recentAnwserCounts: list(chartPointSchema),
+})
+export type StudyReportStat = v.InferOutput<typeof studyReportStatSchema>
 
-export interface PracticeReport {
-  summary: {
-    name: string
-    durationInSec: number
-    totalCount: number
-    anwserCount: number
-    rightCount: number
-    wrongCount: number
-    rightRate: number
-  }
-  questionTypeStats: Array<{
-    type: string
-    anwserCount: number
-    totalCount: number
-    rightCount: number
-    rightRate: number
-  }>
-  anwserCardSections: Array<{ questions: Array<{ number: number; status: 0 | 1 | 2 }> }>
-}
+export const practiceReportSchema = record({
+  summary: record({
+    name: text,
+    durationInSec: numOr(0),
+    totalCount: numOr(0),
+    anwserCount: numOr(0),
+    rightCount: numOr(0),
+    wrongCount: numOr(0),
+    rightRate: numOr(0),
+  }),
+  questionTypeStats: list(
+    record({
+      type: text,
+      anwserCount: numOr(0),
+      totalCount: numOr(0),
+      rightCount: numOr(0),
+      rightRate: numOr(0),
+    }),
+  ),
+  anwserCardSections: list(
+    record({
+      questions: list(
+        record({
+          number: num,
+          /** 0 not answered, 1 right, 2 wrong */
+          status: v.pipe(num, v.picklist([0, 1, 2])),
+        }),
+      ),
+    }),
+  ),
+})
+export type PracticeReport = v.InferOutput<typeof practiceReportSchema>
 
-export interface ExamResult {
-  name: string
-  totalScore: number
-  duration: number
-  participantsCount: number
-  score: number
-  accuracyRate: number
-  accuracyRateLevel: string
-  rightCount: number
-  highestScore: number
-  defeatRate: number
-  ranking: number
-  inviteCount: number
-  moreToInviteCount: number
-  minViewAnwserCount: number
-  invitedUsers?: Array<{ avatarUrl: string }>
-  weChatGroupQrCode: string
-  weChatGroupConfigId: string
-}
+export const examResultSchema = record({
+  name: text,
+  totalScore: numOr(0),
+  /** minutes */
+  duration: numOr(0),
+  participantsCount: numOr(0),
+  score: numOr(0),
+  accuracyRate: numOr(0),
+  accuracyRateLevel: text,
+  rightCount: numOr(0),
+  highestScore: numOr(0),
+  defeatRate: numOr(0),
+  ranking: numOr(0),
+  inviteCount: numOr(0),
+  moreToInviteCount: numOr(0),
+  minViewAnwserCount: numOr(0),
+  invitedUsers: maybe(list(record({ avatarUrl: text }))),
+  weChatGroupQrCode: text,
+  weChatGroupConfigId: text,
+})
+export type ExamResult = v.InferOutput<typeof examResultSchema>
+
+const anwserLogPageSchema = pagedResult(anwserLogEntrySchema)
+const favErrorGroupsSchema = list(favErrorGroupSchema)
 
 /** Storage key of the promotion id the mock-exam score page sends. */
 export const SPREAD_ID_KEY = 'SpreadId'
@@ -160,11 +246,17 @@ export const anwserLogsApi = {
     restart = false,
     outputStyle = 0,
   ): Promise<StartAnswer> {
-    return httpClient.post(BASE + 'start', { anwserLogType, examId, restart, outputStyle })
+    return checked(
+      httpClient.post(BASE + 'start', { anwserLogType, examId, restart, outputStyle }),
+      startAnswerSchema,
+    )
   },
   /** A sheet holding the one question. */
   startQuestionPreview(questionId: string): Promise<StartAnswer> {
-    return httpClient.post(BASE + 'startQuestionPreview', { questionId, outputStyle: 0 })
+    return checked(
+      httpClient.post(BASE + 'startQuestionPreview', { questionId, outputStyle: 0 }),
+      startAnswerSchema,
+    )
   },
   /** Saves the changed answers of a whole sheet. */
   submitInOnStep(sheet: SubmitSheet, options?: RequestOptions): Promise<unknown> {
@@ -198,16 +290,15 @@ export const anwserLogsApi = {
   },
   /** The learner's past logs, a page at a time. */
   queryAnwserLog(subjectId: string, titleId: string, page: PageParams): Promise<PagedResult<AnwserLogEntry>> {
-    return httpClient.post(BASE + 'queryAnwserLog', {
-      titleId,
-      subjectId,
-      pageNo: page.pageNo,
-      pageSize: page.pageSize,
-    })
+    const body = { titleId, subjectId, pageNo: page.pageNo, pageSize: page.pageSize }
+    return checked(httpClient.post(BASE + 'queryAnwserLog', body), anwserLogPageSchema)
   },
   /** The favourites' groups of a paper type. */
   queryFavorites(subjectId: string, paperType?: number): Promise<FavErrorGroup[]> {
-    return httpClient.post(BASE + 'QueryFavErrorBook', { subjectId, isFav: true, paperType })
+    return checked(
+      httpClient.post(BASE + 'QueryFavErrorBook', { subjectId, isFav: true, paperType }),
+      favErrorGroupsSchema,
+    )
   },
   /** Starts a sheet over an error-book ("2") or favourites ("3") group. */
   startFavError(
@@ -219,18 +310,15 @@ export const anwserLogsApi = {
     outputStyle = 0,
   ): Promise<StartAnswer> {
     const isFav = String(anwserLogType) === '3'
-    return httpClient.post(BASE + 'startFavError', {
-      subjectId,
-      isFav,
-      paperType,
-      groupName,
-      restart,
-      outputStyle,
-    })
+    const body = { subjectId, isFav, paperType, groupName, restart, outputStyle }
+    return checked(httpClient.post(BASE + 'startFavError', body), startAnswerSchema)
   },
   /** The error book's groups of a paper type. */
   queryErrorBook(subjectId: string, paperType?: number): Promise<FavErrorGroup[]> {
-    return httpClient.post(BASE + 'QueryFavErrorBook', { subjectId, isFav: false, paperType })
+    return checked(
+      httpClient.post(BASE + 'QueryFavErrorBook', { subjectId, isFav: false, paperType }),
+      favErrorGroupsSchema,
+    )
   },
   clearErrorBook(subjectId: string): Promise<unknown> {
     return httpClient.post(BASE + 'clearErrorBook', { subjectId })
@@ -240,7 +328,7 @@ export const anwserLogsApi = {
   },
   /** Today's figures of a subject. */
   todayStudyStat(subjectId: string): Promise<StudyStat> {
-    return httpClient.get(BASE + 'todayStudyStat', { subjectId })
+    return checked(httpClient.get(BASE + 'todayStudyStat', { subjectId }), studyStatSchema)
   },
   /** Saves one answer (only used when answers are not saved as a whole sheet). */
   submitAnwser(body: SubmitAnwserBody): Promise<unknown> {
@@ -252,22 +340,28 @@ export const anwserLogsApi = {
   },
   /** The practice report of an exam. */
   resultNew(examId: string): Promise<PracticeReport> {
-    return httpClient.get(BASE + 'resultNew', { examId })
+    return checked(httpClient.get(BASE + 'resultNew', { examId }), practiceReportSchema)
   },
   studyReportStat(subjectId: string): Promise<StudyReportStat> {
-    return httpClient.get(BASE + 'studyReportStat', { subjectId })
+    return checked(httpClient.get(BASE + 'studyReportStat', { subjectId }), studyReportStatSchema)
   },
   /** The mock-exam score of an exam, with the stored promotion id (empty when none). */
   result(
     examId: string,
     spreadId: string = String(getStorageSync<string>(SPREAD_ID_KEY) ?? ''),
   ): Promise<ExamResult> {
-    return httpClient.get(BASE + 'result', { examId, spreadId })
+    return checked(httpClient.get(BASE + 'result', { examId, spreadId }), examResultSchema)
   },
   queryFavoritesSummary(subjectId: string): Promise<FavErrorSummary> {
-    return httpClient.post(BASE + 'QueryFavErrorBookSummary', { subjectId, isFav: true })
+    return checked(
+      httpClient.post(BASE + 'QueryFavErrorBookSummary', { subjectId, isFav: true }),
+      favErrorSummarySchema,
+    )
   },
   queryErrorBookSummary(subjectId: string): Promise<FavErrorSummary> {
-    return httpClient.post(BASE + 'QueryFavErrorBookSummary', { subjectId, isFav: false })
+    return checked(
+      httpClient.post(BASE + 'QueryFavErrorBookSummary', { subjectId, isFav: false }),
+      favErrorSummarySchema,
+    )
   },
 }

@@ -1,132 +1,145 @@
 // The exam catalog of a subject: chapter and test-point trees, the daily exercise and its punch calendar,
 // past and mock papers, a paper's summary, and the learner's totals shown on the question-bank tab.
+import * as v from 'valibot'
 import { httpClient } from '@/common/http'
+import { checked, looseRecord, flagOr, list, maybe, num, numOr, record, text } from './answer'
+import { pagedResult, type PageParams, type PagedResult } from './paging'
 
 const BASE = '/api/app/exam/'
 const id = (value: string) => encodeURIComponent(value)
 
-/** The paging part of a list request, merged into its body beside `subjectId`. */
-export interface PageParams {
-  pageNo: number
-  pageSize: number
-}
+export type { PageParams, PagedResult } from './paging'
 
-/** One page of a list answer. */
-export interface PagedResult<T> {
-  items?: T[]
-  totalCount: number
-}
+/** The subject's chapter-practice or test-point record; its id is what clearing resets. */
+const examRecord = v.nullish(looseRecord({ id: maybe(v.string()) }), () => ({}))
+
+// A count of the tab's totals, 0 when left out; the tab itself holds " - " placeholders before the answer.
+const countOrText = v.nullish(v.union([num, v.string()]), 0)
 
 /** The learner's totals in one subject. Before the first answer the tab holds " - " placeholders. */
-export interface WeAppIndexStat {
-  accAnwserCount: number
-  accCorrectRate: number
-  studyDays: number
-  chapterAnwserCount: number | string
-  chapterTotalCount: number | string
-  dailyPersistenceDays: number | string
-  realCount: number | string
-  mockCount: number | string
-}
+export const weAppIndexStatSchema = record({
+  accAnwserCount: numOr(0),
+  accCorrectRate: numOr(0),
+  studyDays: numOr(0),
+  chapterAnwserCount: countOrText,
+  chapterTotalCount: countOrText,
+  dailyPersistenceDays: countOrText,
+  realCount: countOrText,
+  mockCount: countOrText,
+})
+export type WeAppIndexStat = v.InferOutput<typeof weAppIndexStatSchema>
 
 /** One practisable section of a chapter. */
-export interface ChapterSection {
-  displayName: string
+export const chapterSectionSchema = record({
+  displayName: text,
   /** the exam id the answer sheet opens */
-  childExamId: string
-  anwserCount: number
-  totalCount: number
-  correctRate: number
-  hasPermit: boolean
-}
+  childExamId: v.string(),
+  anwserCount: numOr(0),
+  totalCount: numOr(0),
+  correctRate: numOr(0),
+  hasPermit: flagOr(false),
+})
+export type ChapterSection = v.InferOutput<typeof chapterSectionSchema>
 
-export interface Chapter {
-  displayName: string
-  children: ChapterSection[]
-}
+export const chapterSchema = record({ displayName: text, children: list(chapterSectionSchema) })
+export type Chapter = v.InferOutput<typeof chapterSchema>
 
 /** The chapter practice of one subject. */
-export interface ChapterTree {
-  totalCount: number
-  doneCount: number
-  rightRate: number
+export const chapterTreeSchema = record({
+  totalCount: numOr(0),
+  doneCount: numOr(0),
+  rightRate: numOr(0),
   /** exam id of the section practised last; empty when none */
-  lastExamId: string
-  lastName: string
-  /** the subject's chapter-practice record; its id is what clearing resets */
-  exam: { id?: string; [key: string]: unknown }
-  chapters: Chapter[]
-}
+  lastExamId: text,
+  lastName: text,
+  exam: examRecord,
+  chapters: list(chapterSchema),
+})
+export type ChapterTree = v.InferOutput<typeof chapterTreeSchema>
 
-export interface DailyExercise {
-  id: string
-  persistenceDays: number
-  todayDoExerciseCount: number
-  hasPermit: boolean
-}
+export const dailyExerciseSchema = record({
+  id: v.string(),
+  persistenceDays: numOr(0),
+  todayDoExerciseCount: numOr(0),
+  hasPermit: flagOr(false),
+})
+export type DailyExercise = v.InferOutput<typeof dailyExerciseSchema>
 
-export interface DailyPunchDay {
-  isPunch: boolean
-}
+/** The daily exercise of a date, or the empty text when that date has none (an empty or null body). */
+export const dailyExerciseAnswerSchema = v.union([
+  v.pipe(
+    v.union([v.null(), v.undefined(), v.literal('')]),
+    v.transform((): '' => ''),
+  ),
+  dailyExerciseSchema,
+])
 
-export interface PaperListItem {
-  id: string
-  name: string
-  price: number
-  doExerciseCount: number
-  anwserCount: number
-  totalCount: number
-  hasPermit: boolean
-  isSubmit: boolean
-  enableFission: boolean
-  fission?: { fissionCount: number }
-}
+export const dailyPunchDaySchema = record({ isPunch: flagOr(false) })
+export type DailyPunchDay = v.InferOutput<typeof dailyPunchDaySchema>
 
-export interface QuestionTypeSummary {
-  type: string
-  desc: string
-}
+export const paperListItemSchema = record({
+  id: v.string(),
+  name: text,
+  price: num,
+  doExerciseCount: numOr(0),
+  anwserCount: numOr(0),
+  totalCount: numOr(0),
+  hasPermit: flagOr(false),
+  isSubmit: flagOr(false),
+  enableFission: flagOr(false),
+  fission: maybe(record({ fissionCount: num })),
+})
+export type PaperListItem = v.InferOutput<typeof paperListItemSchema>
 
-export interface PaperSummary {
-  name: string
-  year: number | string
-  totalScore: number
+export const questionTypeSummarySchema = record({ type: text, desc: text })
+export type QuestionTypeSummary = v.InferOutput<typeof questionTypeSummarySchema>
+
+export const paperSummarySchema = record({
+  name: text,
+  year: v.union([num, v.string()]),
+  totalScore: num,
   /** minutes */
-  answerDuration: number
-  passScore: number
-  doExerciseCount: number
-  questionTypeSummarys: QuestionTypeSummary[]
-}
+  answerDuration: num,
+  passScore: num,
+  doExerciseCount: numOr(0),
+  questionTypeSummarys: list(questionTypeSummarySchema),
+})
+export type PaperSummary = v.InferOutput<typeof paperSummarySchema>
 
-export interface TestPointItem {
-  displayName: string
-  childExamId: string
-  anwserCount: number
-  totalCount: number
-  correctRate: number
+export const testPointItemSchema = record({
+  displayName: text,
+  childExamId: v.string(),
+  anwserCount: numOr(0),
+  totalCount: numOr(0),
+  correctRate: numOr(0),
   /** 1 mastered, 2 not mastered; anything else carries no judgement */
-  masteredLevel: number
-  knowledgePointId?: string
-  hasPermit: boolean
-}
+  masteredLevel: numOr(0),
+  knowledgePointId: maybe(v.string()),
+  hasPermit: flagOr(false),
+})
+export type TestPointItem = v.InferOutput<typeof testPointItemSchema>
 
-export interface TestPointGroup {
-  displayName: string
-  anwserCount: number
-  totalCount: number
-  correctRate: number
-  children: TestPointItem[]
-}
+export const testPointGroupSchema = record({
+  displayName: text,
+  anwserCount: numOr(0),
+  totalCount: numOr(0),
+  correctRate: numOr(0),
+  children: list(testPointItemSchema),
+})
+export type TestPointGroup = v.InferOutput<typeof testPointGroupSchema>
 
-export interface TestPointTree {
-  totalCount: number
-  masteredCount: number
-  notMasteredCount: number
-  notLearnCount: number
-  exam: { id?: string; [key: string]: unknown }
-  lastExamId: string
-  chapters: Array<{ displayName: string; children: TestPointGroup[] }>
-}
+export const testPointTreeSchema = record({
+  totalCount: numOr(0),
+  masteredCount: numOr(0),
+  notMasteredCount: numOr(0),
+  notLearnCount: numOr(0),
+  exam: examRecord,
+  lastExamId: text,
+  chapters: list(record({ displayName: text, children: list(testPointGroupSchema) })),
+})
+export type TestPointTree = v.InferOutput<typeof testPointTreeSchema>
+
+export const paperPageSchema = pagedResult(paperListItemSchema)
 
 export const examApi = {
   /** The paper types the subject supports (no screen reads it). */
@@ -139,21 +152,24 @@ export const examApi = {
   },
   /** The daily exercise of a local date "yyyy-mm-dd"; an empty body when that date has none. */
   getDailyExercise(subjectId: string, date: string): Promise<DailyExercise | ''> {
-    return httpClient.get(BASE + 'dailyExercise', { subjectId, date })
+    return checked(httpClient.get(BASE + 'dailyExercise', { subjectId, date }), dailyExerciseAnswerSchema)
   },
   /** The last seven days of the daily punch, oldest first. */
   getDailyExercisePunchCalendar(subjectId: string): Promise<DailyPunchDay[]> {
-    return httpClient.get(BASE + 'dailyExercisePunchCalendar', { subjectId, daysCount: 7 })
+    return checked(
+      httpClient.get(BASE + 'dailyExercisePunchCalendar', { subjectId, daysCount: 7 }),
+      list(dailyPunchDaySchema),
+    )
   },
   queryReal(subjectId: string, page: PageParams): Promise<PagedResult<PaperListItem>> {
-    return httpClient.post(BASE + 'queryReal', { subjectId, ...page })
+    return checked(httpClient.post(BASE + 'queryReal', { subjectId, ...page }), paperPageSchema)
   },
   queryMock(subjectId: string, page: PageParams): Promise<PagedResult<PaperListItem>> {
-    return httpClient.post(BASE + 'queryMock', { subjectId, ...page })
+    return checked(httpClient.post(BASE + 'queryMock', { subjectId, ...page }), paperPageSchema)
   },
   /** A paper's summary; the exam id goes into the path. */
   getSummary(examId: string): Promise<PaperSummary> {
-    return httpClient.get(BASE + 'summary/' + id(examId))
+    return checked(httpClient.get(BASE + 'summary/' + id(examId)), paperSummarySchema)
   },
   /** The older test-point list (no screen reads it). */
   queryTestPoint(subjectId: string, page: PageParams): Promise<unknown> {
@@ -161,7 +177,7 @@ export const examApi = {
   },
   /** The learner's totals in a subject. */
   getWeAppIndex(subjectId: string): Promise<WeAppIndexStat> {
-    return httpClient.get(BASE + 'weAppIndex', { subjectId })
+    return checked(httpClient.get(BASE + 'weAppIndex', { subjectId }), weAppIndexStatSchema)
   },
   /** The older test-point tree (no screen reads it). */
   queryTestPointTree(subjectId: string): Promise<unknown> {
@@ -169,11 +185,11 @@ export const examApi = {
   },
   /** The chapter tree with the learner's progress. */
   queryChaptersNew(subjectId: string): Promise<ChapterTree> {
-    return httpClient.get(BASE + 'chapterNew', { subjectId })
+    return checked(httpClient.get(BASE + 'chapterNew', { subjectId }), chapterTreeSchema)
   },
   /** The test-point tree with the learner's mastery. */
   queryTestPointTreeNew(subjectId: string): Promise<TestPointTree> {
-    return httpClient.post(BASE + 'testPointTreeNew', { subjectId })
+    return checked(httpClient.post(BASE + 'testPointTreeNew', { subjectId }), testPointTreeSchema)
   },
 }
 

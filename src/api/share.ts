@@ -1,5 +1,7 @@
 // Share service: the share content of a paper or a course, and its poster.
+import * as v from 'valibot'
 import { httpClient } from '@/common/http'
+import { checked, num, record, text } from './answer'
 
 /** What is shared, sent as `targetType`. */
 export enum ShareTargetType {
@@ -9,14 +11,15 @@ export enum ShareTargetType {
 }
 
 /** The share card, handed unchanged to the system share sheet. */
-export interface ShareContent {
+export const shareContentSchema = record({
   /** the platform share call's kind, as the server sends it */
-  type: number
-  href: string
-  title: string
-  summary: string
-  imageUrl: string
-}
+  type: num,
+  href: v.string(),
+  title: text,
+  summary: text,
+  imageUrl: text,
+})
+export type ShareContent = v.InferOutput<typeof shareContentSchema>
 
 export interface ShareRequest {
   targetType: ShareTargetType | number
@@ -39,7 +42,7 @@ export const shareApi = {
     rightsGroupId?: string,
   ): Promise<ShareContent> {
     const body: ShareRequest = { targetType, targetId, extraId, rightsGroupId }
-    return httpClient.post<ShareContent>('/api/app/share/share', body)
+    return checked(httpClient.post('/api/app/share/share', body), shareContentSchema)
   },
   /** The poster of a target. */
   getPoster(targetType: number, targetId: string): Promise<unknown> {

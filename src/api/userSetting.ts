@@ -1,5 +1,20 @@
 // The learner's settings kept on the server: the chosen exam title and the error book's auto-removal count.
+import * as v from 'valibot'
 import { httpClient } from '@/common/http'
+import { checked, numOr } from './answer'
+
+/** The title id kept for the learner; nothing (null, an empty body or text) before one was ever chosen. */
+export const userExamSchema = v.pipe(
+  v.nullish(v.string()),
+  v.transform((titleId): string | null => titleId || null),
+)
+export type UserExam = v.InferOutput<typeof userExamSchema>
+
+/** How many right answers take a question out of the error book; 0 (never) when the answer holds none. */
+export const autoRemoveCountSchema = v.pipe(
+  v.union([numOr(0), v.literal('')]),
+  v.transform((count): number => (count === '' ? 0 : count)),
+)
 
 export interface SetUserExamBody {
   titleId: string
@@ -11,8 +26,8 @@ export interface SetAutoRemoveCountBody {
 
 export const userSettingApi = {
   /** The title id the server keeps for the learner; null before the learner ever chose one. */
-  getUserExam(): Promise<string | null> {
-    return httpClient.get('/api/app/userSetting/userExam')
+  getUserExam(): Promise<UserExam> {
+    return checked(httpClient.get('/api/app/userSetting/userExam'), userExamSchema)
   },
   setUserExam(titleId: string): Promise<unknown> {
     const body: SetUserExamBody = { titleId }
@@ -20,7 +35,7 @@ export const userSettingApi = {
   },
   /** How many right answers take a question out of the error book; 0 never. */
   getAutoRemoveCount(): Promise<number> {
-    return httpClient.get('/api/app/userSetting/autoRemoveCount')
+    return checked(httpClient.get('/api/app/userSetting/autoRemoveCount'), autoRemoveCountSchema)
   },
   setAutoRemoveCount(count: number): Promise<unknown> {
     const body: SetAutoRemoveCountBody = { count }

@@ -1,6 +1,7 @@
 // A list paged ten at a time by the end of the host's own scroll view (bound to `loadMore`).
 import { defineComponent } from 'vue'
-import { PAGE_SIZE, isComplete, type PagedResult, type PageParams } from './paging'
+import type { PageParams, PagedResult } from '@/api/paging'
+import { PAGE_SIZE, isComplete } from './paging'
 
 export const pageableListMixin = defineComponent({
   data() {

@@ -2,7 +2,8 @@
 // the home page, the global "onReachBottom" event the home page raises.
 import { defineComponent } from 'vue'
 import { $off, $on, recordOf } from '@/kit'
-import { PAGE_SIZE, isComplete, type PagedResult, type PageParams } from './paging'
+import type { PageParams, PagedResult } from '@/api/paging'
+import { PAGE_SIZE, isComplete } from './paging'
 
 export const REACH_BOTTOM_EVENT = 'onReachBottom'
 

@@ -35,7 +35,7 @@ describe('upgrade check', () => {
     ['ios', 1],
   ] as const)('sends the runtime app id, version code and app type on %s', async (platform, appType) => {
     device(platform)
-    check.mockResolvedValue('')
+    check.mockResolvedValue(null)
     await run()
     expect(check).toHaveBeenCalledWith('test-app', 100, appType)
     expect(feedback.modals).toHaveLength(0)
