@@ -1,10 +1,25 @@
-// The one HTTP client of the app. Service objects call `httpClient`; the natively rendered live class
-// builds its own with `createHttpClient`, passing its platform and its own store's tenant.
-import axios, { type AxiosAdapter, type AxiosInstance } from 'axios'
+// The one HTTP client of the app. Service objects call `httpClient`, whose tenant source the start-up
+// hands over with `installHttpClient`; the natively rendered live class builds its own client with
+// `createHttpClient`, passing its platform and its own store's tenant.
+import ky, { type Input, type Options } from 'ky'
 import { appConfig } from '@/appConfig'
-import { httpInterceptor, type InterceptorSettings } from './http.interceptor'
+import {
+  httpInterceptor,
+  joinUrl,
+  type InterceptorSettings,
+  type PlatformClient,
+  type TenantSource,
+} from './http.interceptor'
 
-export { httpInterceptor, isRequestFailure, type RequestFailure } from './http.interceptor'
+export {
+  httpInterceptor,
+  isRequestFailure,
+  joinUrl,
+  messageOf,
+  type PlatformClient,
+  type RequestFailure,
+  type TenantSource,
+} from './http.interceptor'
 
 export interface HttpClient {
   /** GET with the record's members as query parameters; resolves with the response body. */
@@ -18,8 +33,6 @@ export interface HttpClient {
   ): Promise<T>
   /** DELETE; resolves with the response body. */
   delete<T = any>(path: string): Promise<T>
-  /** the platform client underneath */
-  readonly client: AxiosInstance
 }
 
 export interface RequestOptions {
@@ -28,9 +41,11 @@ export interface RequestOptions {
 }
 
 export interface HttpClientOptions extends Partial<InterceptorSettings> {
-  // `tenant` defaults to the app's store; the live class passes its own store's.
-  /** the transport; tests in node pass "http" */
-  adapter?: 'xhr' | 'http' | 'fetch' | AxiosAdapter
+  // `tenant` defaults to none: a client sends `__tenant` only when it is given a source that holds one.
+  /** the fetch requests go out with; the global one by default */
+  fetch?: typeof globalThis.fetch
+  /** milliseconds a request may take before it counts as unanswered; the app configuration's by default */
+  timeout?: number
 }
 
 const FORM = 'application/x-www-form-urlencoded'
@@ -41,44 +56,72 @@ function wantsForm(headers: Record<string, string> | undefined): boolean {
   )
 }
 
-function formOf(body: unknown): URLSearchParams {
-  const form = new URLSearchParams()
-  for (const [name, value] of Object.entries((body ?? {}) as Record<string, unknown>)) {
-    if (value !== undefined && value !== null) form.append(name, String(value))
+/** The members that have a value, as text; a list repeats its key. */
+function paramsOf(record: Record<string, unknown> | undefined): URLSearchParams {
+  const params = new URLSearchParams()
+  for (const [name, value] of Object.entries(record ?? {})) {
+    for (const item of Array.isArray(value) ? value : [value]) {
+      if (item !== undefined && item !== null) params.append(name, String(item))
+    }
   }
-  return form
-}
-
-// The store imports service objects that import this module, so it is reached lazily, at request time.
-let storeModule: typeof import('@/store') | undefined
-async function storeTenant(): Promise<string | undefined> {
-  storeModule ??= await import('@/store')
-  return storeModule.store.state.tenant
+  return params
 }
 
 /** A client with the interceptor installed. */
 export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
-  const { adapter, ...rest } = options
-  const settings = { tenant: storeTenant, ...rest }
-  const client = axios.create({
-    timeout: appConfig.networkTimeout.request,
-    // Every status reaches the one response step, which decides what a caller sees.
-    validateStatus: () => true,
-    ...(adapter ? { adapter } : {}),
-  })
-  httpInterceptor.install(client, settings)
+  const { fetch, timeout = appConfig.networkTimeout.request, ...settings } = options
+  const platform: PlatformClient = {
+    ky: ky.create({
+      timeout,
+      // Every status reaches the one response step, which decides what a caller sees; nothing is retried.
+      throwHttpErrors: false,
+      retry: 0,
+      ...(fetch ? { fetch } : {}),
+    }),
+    baseUrl: '',
+    respond: () => Promise.reject(new Error('the interceptor is not installed')),
+  }
+  httpInterceptor.install(platform, settings)
+
+  const send = (method: string, path: string, init: Options = {}): Promise<any> => {
+    const request = { method, url: joinUrl(platform.baseUrl, path) }
+    return platform.ky(request.url, { method, ...init }).then(
+      (response) => platform.respond(request, response),
+      // no network, a refused connection or the time-out: no answer at all
+      () => platform.respond(request, undefined),
+    )
+  }
   return {
-    client,
-    get: (path, query) => client.get(path, { params: query }) as Promise<any>,
+    get: (path, query) => {
+      const searchParams = paramsOf(query).toString()
+      return send('GET', path, searchParams ? { searchParams } : {})
+    },
     post: (path, body, extraHeaders, options) =>
-      client.post(path, wantsForm(extraHeaders) ? formOf(body) : (body ?? {}), {
+      send('POST', path, {
+        ...(wantsForm(extraHeaders)
+          ? { body: paramsOf(body as Record<string, unknown>) }
+          : { json: body ?? {} }),
         headers: extraHeaders,
-        // sendBeacon cannot carry headers; fetch with keepalive can
-        ...(options?.keepalive ? { adapter: 'fetch', fetchOptions: { keepalive: true } } : {}),
-      }) as Promise<any>,
-    delete: (path) => client.delete(path) as Promise<any>,
+        // sendBeacon cannot carry headers; fetch with keepalive can. The flag also goes to fetch itself,
+        // so a Request class that drops it cannot lose it.
+        ...(options?.keepalive
+          ? {
+              keepalive: true,
+              fetch: (input: Input, init?: RequestInit) =>
+                (fetch ?? globalThis.fetch)(input, { ...init, keepalive: true }),
+            }
+          : {}),
+      }),
+    delete: (path) => send('DELETE', path),
   }
 }
 
+let appTenant: TenantSource = () => undefined
+
+/** Hands the app's client its tenant source; until then its requests carry no `__tenant`. */
+export function installHttpClient(sources: { tenant: TenantSource }): void {
+  appTenant = sources.tenant
+}
+
 /** The app's client. */
-export const httpClient: HttpClient = createHttpClient()
+export const httpClient: HttpClient = createHttpClient({ tenant: () => appTenant() })
