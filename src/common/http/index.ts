@@ -67,25 +67,48 @@ function paramsOf(record: Record<string, unknown> | undefined): URLSearchParams 
   return params
 }
 
+/**
+ * The fetch under ky. ky hands over a Request whose body it has cloned, which leaves the body a stream:
+ * DevTools and browser tests then see no request body, and a keep-alive request wants bytes. So the
+ * request goes out again from its parts, its body read as bytes.
+ */
+function sendFromParts(fetchOf: () => typeof globalThis.fetch, keepalive: boolean) {
+  return async (input: Input, init?: RequestInit): Promise<Response> => {
+    if (!(input instanceof Request)) return fetchOf()(input, { ...init, keepalive })
+    const hasBody = input.method !== 'GET' && input.method !== 'HEAD'
+    return fetchOf()(input.url, {
+      ...init,
+      method: input.method,
+      headers: input.headers,
+      body: hasBody ? await input.arrayBuffer() : undefined,
+      signal: input.signal,
+      credentials: input.credentials,
+      // sendBeacon cannot carry headers; fetch with keepalive can
+      keepalive,
+    })
+  }
+}
+
 /** A client with the interceptor installed. */
 export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
   const { fetch, timeout = appConfig.networkTimeout.request, ...settings } = options
+  // read when a request leaves, so a fetch put in place after the client was made is the one used
+  const fetchOf = () => fetch ?? globalThis.fetch
   const platform: PlatformClient = {
     ky: ky.create({
       timeout,
       // Every status reaches the one response step, which decides what a caller sees; nothing is retried.
       throwHttpErrors: false,
       retry: 0,
-      ...(fetch ? { fetch } : {}),
     }),
     baseUrl: '',
     respond: () => Promise.reject(new Error('the interceptor is not installed')),
   }
   httpInterceptor.install(platform, settings)
 
-  const send = (method: string, path: string, init: Options = {}): Promise<any> => {
+  const send = (method: string, path: string, init: Options, keepalive = false): Promise<any> => {
     const request = { method, url: joinUrl(platform.baseUrl, path) }
-    return platform.ky(request.url, { method, ...init }).then(
+    return platform.ky(request.url, { method, ...init, fetch: sendFromParts(fetchOf, keepalive) }).then(
       (response) => platform.respond(request, response),
       // no network, a refused connection or the time-out: no answer at all
       () => platform.respond(request, undefined),
@@ -97,22 +120,18 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
       return send('GET', path, searchParams ? { searchParams } : {})
     },
     post: (path, body, extraHeaders, options) =>
-      send('POST', path, {
-        ...(wantsForm(extraHeaders)
-          ? { body: paramsOf(body as Record<string, unknown>) }
-          : { json: body ?? {} }),
-        headers: extraHeaders,
-        // sendBeacon cannot carry headers; fetch with keepalive can. The flag also goes to fetch itself,
-        // so a Request class that drops it cannot lose it.
-        ...(options?.keepalive
-          ? {
-              keepalive: true,
-              fetch: (input: Input, init?: RequestInit) =>
-                (fetch ?? globalThis.fetch)(input, { ...init, keepalive: true }),
-            }
-          : {}),
-      }),
-    delete: (path) => send('DELETE', path),
+      send(
+        'POST',
+        path,
+        {
+          ...(wantsForm(extraHeaders)
+            ? { body: paramsOf(body as Record<string, unknown>) }
+            : { json: body ?? {} }),
+          headers: extraHeaders,
+        },
+        !!options?.keepalive,
+      ),
+    delete: (path) => send('DELETE', path, {}),
   }
 }
 
