@@ -291,6 +291,13 @@ describe('response step', () => {
     expect(feedback.toastTitles).toEqual(['请求失败'])
   })
 
+  it('fails a request that cannot be built like one that got no answer, never by throwing', async () => {
+    let call: Promise<unknown> | undefined
+    expect(() => (call = client({ baseUrl: 'http://[not-a-host' }).get('/api/app/a'))).not.toThrow()
+    expect(await outcome(call!)).toEqual({ rejects: PLAIN_FAILURE(0) })
+    expect(feedback.toastTitles).toEqual(['请求失败'])
+  })
+
   it('reads the top page from an injected source when one is given', async () => {
     backend.answers.set('/api/app/probe', { status: 401 })
     await reLaunch({ url: '/pages/exam/home' })

@@ -108,7 +108,11 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
 
   const send = (method: string, path: string, init: Options, keepalive = false): Promise<any> => {
     const request = { method, url: joinUrl(platform.baseUrl, path) }
-    return platform.ky(request.url, { method, ...init, fetch: sendFromParts(fetchOf, keepalive) }).then(
+    // a request that cannot even be built (an address fetch refuses) fails like one that got no answer
+    const answer = new Promise<Response>((ok) =>
+      ok(platform.ky(request.url, { method, ...init, fetch: sendFromParts(fetchOf, keepalive) })),
+    )
+    return answer.then(
       (response) => platform.respond(request, response),
       // no network, a refused connection or the time-out: no answer at all
       () => platform.respond(request, undefined),
