@@ -19,7 +19,7 @@ afterEach(async () => {
 async function treeOf(examClassTree: 'full' | 'singleTitle') {
   backend = createSampleBackend({ examClassTree })
   const origin = `http://127.0.0.1:${await backend.listen(0)}`
-  const client = createHttpClient({ baseUrl: origin, adapter: 'http', tenant: () => SEED_TENANT })
+  const client = createHttpClient({ baseUrl: origin, tenant: () => SEED_TENANT })
   return client.post<ExamClassGroup[]>('/api/app/ExamClass/query', {})
 }
 

@@ -34,8 +34,7 @@ export function useSampleBackend(opts?: SampleBackendOptions): BackendUnderTest 
     get origin() {
       return origin
     },
-    client: (tenant = SEED_TENANT) =>
-      createHttpClient({ baseUrl: origin, adapter: 'http', tenant: () => tenant }),
+    client: (tenant = SEED_TENANT) => createHttpClient({ baseUrl: origin, tenant: () => tenant }),
     logIn: (userId = SEED_LEARNER.userId) =>
       setStorageSync('token', (backend as SampleBackend).db.issueToken(userId)),
   }

@@ -14,6 +14,7 @@ import { appFilters } from '@/common/filters'
 import { appPlugins } from '@/common/appPlugins'
 import { authContext } from '@/common/authContext'
 import { createEventBus } from '@/common/eventbus'
+import { installHttpClient } from '@/common/http'
 import { bars } from '@/common/globalData'
 import type { RootState } from '@/store'
 
@@ -29,8 +30,9 @@ export function installApp(app: App, store: Store<RootState>): App {
   app.component('cu-custom', CuCustom)
   app.component('cu-custom2', CuCustom2)
   app.component('cu-custom3', CuCustom3)
-  // 3. the store
+  // 3. the store, which is also where the app's HTTP client reads the tenant
   app.use(store)
+  installHttpClient({ tenant: () => store.state.tenant })
   // 4. the display filters
   app.config.globalProperties.$filters = appFilters
   // 5. the app plug-in

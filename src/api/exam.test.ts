@@ -15,8 +15,7 @@ let origin = ''
 vi.mock('@/common/http', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/common/http')>()
   let client: ReturnType<typeof actual.createHttpClient> | undefined
-  const lazy = () =>
-    (client ??= actual.createHttpClient({ baseUrl: origin, adapter: 'http', tenant: () => 'tenant-1' }))
+  const lazy = () => (client ??= actual.createHttpClient({ baseUrl: origin, tenant: () => 'tenant-1' }))
   return {
     ...actual,
     httpClient: {

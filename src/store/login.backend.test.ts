@@ -31,7 +31,6 @@ beforeAll(async () => {
   const port = await backend.listen(0)
   live.client = createHttpClient({
     baseUrl: `http://127.0.0.1:${port}`,
-    adapter: 'http',
     tenant: () => SEED_TENANT,
   })
 })

@@ -7,10 +7,14 @@ import { resetNativeServices } from '@/kit/native'
 import { resetRouter } from '@/kit/router'
 import { clearRegisteredPages } from '@/kit/pageRegistry'
 import { feedback } from './feedbackRecorder'
+import { networkFetch } from './networkFetch'
 
 if (typeof window !== 'undefined' && !window.requestAnimationFrame) {
   window.requestAnimationFrame = (cb) => setTimeout(() => cb(Date.now()), 0) as unknown as number
 }
+
+// What the HTTP client's ky picks up: real sockets, not happy-dom's fetch with its page origin and cache.
+globalThis.fetch = networkFetch
 
 enableAutoUnmount(afterEach)
 

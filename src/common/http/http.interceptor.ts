@@ -1,13 +1,7 @@
 // The steps every backend call passes through: base address and device headers once, the token and the
 // tenant on each request, and one response step that turns every answer (any status, or none at all) into
 // either the body or a failure with one toast.
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios'
+import type { KyInstance } from 'ky'
 import { getCurrentPages, getStorageSync, getSystemInfoSync, redirectTo, showToast } from '@/kit'
 import { envConfig } from '../env'
 import { platformFlags } from '../platformFlags'
@@ -29,17 +23,38 @@ export function isRequestFailure(reason: unknown): reason is RequestFailure {
   return !!reason && typeof reason === 'object' && (reason as RequestFailure).errMsg === 'request:fail'
 }
 
+/** Where a client reads the tenant when a request leaves; nothing is sent while it holds none. */
+export type TenantSource = () => string | undefined | Promise<string | undefined>
+
 export interface InterceptorSettings {
-  /** scheme and host of the backend */
+  /** scheme and host of the backend, possibly with a path below which the endpoints live */
   baseUrl: string
-  /** the tenant at the moment a request leaves; nothing is sent while it has none */
-  tenant: () => string | undefined | Promise<string | undefined>
+  tenant: TenantSource
   /** the build platform sent as the `platform` header */
   platform: string
   runInWeChat: boolean
   trackCode: string
   /** route of the page on top of the stack */
   topRoute: () => string | undefined
+}
+
+/** A request as the response step sees it. */
+export interface SentRequest {
+  method: string
+  /** the joined, absolute address */
+  url: string
+}
+
+/**
+ * What the interceptor is installed on: ky (fetch underneath, every status answered, no retries), which
+ * `install` extends with the device headers and the request step, and the response step it sets.
+ */
+export interface PlatformClient {
+  ky: KyInstance
+  /** the base address every path is joined to */
+  baseUrl: string
+  /** every finished request passes here: with its answer, or with none when it got no answer */
+  respond(request: SentRequest, response: Response | undefined): Promise<unknown>
 }
 
 function defaultTopRoute(): string | undefined {
@@ -55,11 +70,11 @@ export function joinUrl(baseUrl: string, path = ''): string {
   return baseUrl.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
 }
 
-function originOf(url: string, base: string): string {
+function parse(url: string, base: string): URL | undefined {
   try {
-    return new URL(url, base).origin
+    return new URL(url, base)
   } catch {
-    return 'null'
+    return undefined
   }
 }
 
@@ -79,7 +94,8 @@ function hasError(body: unknown): boolean {
   return !!body && typeof body === 'object' && !!(body as { error?: unknown }).error
 }
 
-// Bodies of these answers carry tokens, phone numbers, payment parameters or messaging keys.
+// Bodies of these answers carry tokens, phone numbers, payment parameters or messaging keys. The patterns
+// are endpoint paths, matched below the base address's own path.
 const REDACTED = [
   /^\/connect\//i,
   /^\/api\/phone-number-login\//i,
@@ -90,26 +106,23 @@ const REDACTED = [
   /^\/api\/app\/Payment\//i,
 ]
 
-function pathOf(url: string | undefined, base: string): string {
-  try {
-    return new URL(url ?? '', base).pathname
-  } catch {
-    return ''
+/** The endpoint path of an address: on the backend, what follows the base address's path. */
+function endpointOf(url: URL | undefined, base: URL | undefined): string {
+  if (!url) return ''
+  const prefix = base?.pathname.replace(/\/+$/, '') ?? ''
+  if (prefix && url.origin === base?.origin && url.pathname.startsWith(prefix + '/')) {
+    return url.pathname.slice(prefix.length)
   }
+  return url.pathname
 }
 
 // Method, path (never the query) and status; the body too, except where it may hold a secret. Request
 // headers are never written: they hold the token.
-function logResponse(
-  config: InternalAxiosRequestConfig | undefined,
-  status: number | string,
-  body: unknown,
-  base: string,
-) {
-  const method = (config?.method ?? 'get').toUpperCase()
-  const path = pathOf(config?.url, base)
-  const line = `${method} ${path} ${status}`
-  if (REDACTED.some((p) => p.test(path)) || body === undefined || body === '') console.debug('响应', line)
+function logResponse(request: SentRequest, status: number | string, body: unknown, base: string) {
+  const url = parse(request.url, base)
+  const line = `${request.method.toUpperCase()} ${url?.pathname ?? ''} ${status}`
+  const secret = REDACTED.some((p) => p.test(endpointOf(url, parse(base, base))))
+  if (secret || body === undefined || body === '') console.debug('响应', line)
   else console.debug('响应', line, body)
 }
 
@@ -125,11 +138,10 @@ const STATUS_TOASTS: Record<number, string> = {
   500: '服务器打瞌睡了',
 }
 
-function settle(response: AxiosResponse, topRoute: () => string | undefined): unknown {
-  const { status, data: body } = response
+function settle(status: number, body: unknown, topRoute: () => string | undefined): Promise<unknown> {
   const message = messageOf(body)
   if (status === 200 || status === 204) {
-    if (!hasError(body)) return body
+    if (!hasError(body)) return Promise.resolve(body)
     const { error, error_description } = body as { error?: unknown; error_description?: unknown }
     toast(
       (typeof error_description === 'string' && error_description) ||
@@ -153,11 +165,29 @@ function transportFailure(): Promise<never> {
   return Promise.reject(failure)
 }
 
-const installed = new WeakSet<AxiosInstance>()
+/** The parsed body: JSON where it is JSON, else the text as it came ('' for none). */
+async function bodyOf(response: Response): Promise<unknown> {
+  const text = await response.text()
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+// A header value holds Latin-1 only and fetch throws on anything else; a phone brand or a channel code in
+// Chinese goes out percent-encoded instead of failing every request.
+function headerValue(value: unknown): string {
+  const text = String(value ?? '')
+  return [...text].every((c) => c.charCodeAt(0) <= 0xff) ? text : encodeURIComponent(text)
+}
+
+const installed = new WeakSet<PlatformClient>()
 
 export const httpInterceptor = {
   /** Sets the base address, the device headers, the request step and the response step, once per client. */
-  install(client: AxiosInstance, options: Partial<InterceptorSettings> = {}): void {
+  install(client: PlatformClient, options: Partial<InterceptorSettings> = {}): void {
     if (installed.has(client)) return
     installed.add(client)
     const settings: InterceptorSettings = {
@@ -172,56 +202,59 @@ export const httpInterceptor = {
       if (value !== undefined) Object.assign(settings, { [name]: value })
     }
     const base = settings.baseUrl
-    const backendOrigin = originOf(base, base)
+    const backendOrigin = parse(base, base)?.origin ?? 'null'
 
     const info = getSystemInfoSync()
-    client.defaults.baseURL = base
-    Object.assign(client.defaults.headers.common, {
-      deviceName: info.brand,
-      screenWidth: String(info.screenWidth),
-      screenHeight: String(info.screenHeight),
-      os: info.platform,
-      osVersion: info.system,
-      platform: settings.platform,
-      runInWeChat: String(settings.runInWeChat),
-      trackCode: settings.trackCode,
-      deviceId: info.deviceId,
+    client.baseUrl = base
+    client.ky = client.ky.extend({
+      headers: Object.fromEntries(
+        Object.entries({
+          deviceName: info.brand,
+          screenWidth: info.screenWidth,
+          screenHeight: info.screenHeight,
+          os: info.platform,
+          osVersion: info.system,
+          platform: settings.platform,
+          runInWeChat: settings.runInWeChat,
+          trackCode: settings.trackCode,
+          deviceId: info.deviceId,
+        }).map(([name, value]) => [name, headerValue(value)]),
+      ),
+      hooks: {
+        beforeRequest: [
+          async (request) => {
+            const { headers } = request
+            // The token and the tenant belong to our backend alone.
+            if ((parse(request.url, base)?.origin ?? 'null') !== backendOrigin) {
+              headers.delete('authorization')
+              headers.delete('__tenant')
+              return
+            }
+            // Read at every request, so a token written by any context counts at once.
+            const token = getStorageSync<string>(TOKEN_KEY)
+            headers.set('authorization', 'Bearer ' + (token === '' || token == null ? '' : String(token)))
+            const tenant = await settings.tenant()
+            if (tenant == null || tenant === '') headers.delete('__tenant')
+            else headers.set('__tenant', String(tenant))
+          },
+        ],
+      },
     })
 
-    client.interceptors.request.use(async (config) => {
-      config.url = joinUrl(base, config.url)
-      const headers = AxiosHeaders.from(config.headers)
-      // The token and the tenant belong to our backend alone.
-      if (originOf(config.url, base) !== backendOrigin) {
-        headers.delete('authorization')
-        headers.delete('__tenant')
-      } else {
-        // Read at every request, so a token written by any context counts at once.
-        const token = getStorageSync<string>(TOKEN_KEY)
-        headers.set('authorization', 'Bearer ' + (token === '' || token == null ? '' : String(token)))
-        const tenant = await settings.tenant()
-        if (tenant == null || tenant === '') headers.delete('__tenant')
-        else headers.set('__tenant', String(tenant))
+    client.respond = async (request, response) => {
+      let body: unknown
+      try {
+        // A body cut off half-way is as good as no answer.
+        body = response && (await bodyOf(response))
+      } catch {
+        response = undefined
       }
-      config.headers = headers
-      return config
-    })
-
-    client.interceptors.response.use(
-      (response) => {
-        logResponse(response.config, response.status, response.data, base)
-        return settle(response, settings.topRoute) as any
-      },
-      (error: unknown) => {
-        // The client answers every status; what lands here got no answer (no network, time-out, refused).
-        const config = error instanceof AxiosError ? error.config : undefined
-        if (error instanceof AxiosError && error.response) {
-          logResponse(config, error.response.status, error.response.data, base)
-          return settle(error.response, settings.topRoute)
-        }
-        logResponse(config, 'request:fail', undefined, base)
+      if (!response) {
+        logResponse(request, 'request:fail', undefined, base)
         return transportFailure()
-      },
-    )
+      }
+      logResponse(request, response.status, body, base)
+      return settle(response.status, body, settings.topRoute)
+    }
   },
 }

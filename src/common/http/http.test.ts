@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
 import { getCurrentPages, navigateTo, registerPage, reLaunch, setStorageSync } from '@/kit'
 import { setSystemInfoOverride } from '@/kit/system'
-import { store } from '@/store'
+import { createApp } from 'vue'
 import { feedback } from '@/test/helpers'
 import { createHttpClient, isRequestFailure, type HttpClientOptions } from '.'
 
@@ -89,10 +89,25 @@ beforeEach(() => {
   foreign.seen.length = 0
 })
 
-afterEach(() => setSystemInfoOverride(null))
+afterEach(() => {
+  setSystemInfoOverride(null)
+  vi.unstubAllEnvs()
+})
 
 function client(opts: HttpClientOptions = {}) {
-  return createHttpClient({ baseUrl: backend.origin, adapter: 'http', tenant: () => 'tenant-a', ...opts })
+  return createHttpClient({ baseUrl: backend.origin, tenant: () => 'tenant-a', ...opts })
+}
+
+/** The app's own modules anew, built with `VITE_BASE_URL` set to `baseUrl`. */
+async function freshApp(baseUrl: string) {
+  vi.stubEnv('VITE_BASE_URL', baseUrl)
+  vi.resetModules()
+  return {
+    ...(await import('.')),
+    ...(await import('@/install')),
+    ...(await import('@/store')),
+    ...(await import('@/api/account')),
+  }
 }
 
 /** Settles a call and names its outcome, so one table can hold both. */
@@ -270,10 +285,16 @@ describe('response step', () => {
 
   it('treats a request that times out as one that got no answer', async () => {
     backend.answers.set('/api/app/slow', { status: 200, hang: true })
-    const c = client()
-    c.client.defaults.timeout = 50
+    const c = client({ timeout: 50 })
 
     expect(await outcome(c.get('/api/app/slow'))).toEqual({ rejects: PLAIN_FAILURE(0) })
+    expect(feedback.toastTitles).toEqual(['请求失败'])
+  })
+
+  it('fails a request that cannot be built like one that got no answer, never by throwing', async () => {
+    let call: Promise<unknown> | undefined
+    expect(() => (call = client({ baseUrl: 'http://[not-a-host' }).get('/api/app/a'))).not.toThrow()
+    expect(await outcome(call!)).toEqual({ rejects: PLAIN_FAILURE(0) })
     expect(feedback.toastTitles).toEqual(['请求失败'])
   })
 
@@ -315,15 +336,24 @@ describe('request headers', () => {
     expect(backend.seen.map((s) => s.headers.__tenant)).toEqual(['tenant-a', 'tenant-b', undefined])
   })
 
-  it("takes the tenant from the app's store by default", async () => {
-    const c = createHttpClient({ baseUrl: backend.origin, adapter: 'http' })
-    store.state.tenant = 'store-tenant-1'
-    await c.get('/api/app/a')
-    store.state.tenant = 'store-tenant-2'
-    await c.get('/api/app/a')
+  it("gives the app's client the tenant of the app's store once the app is installed, and none before", async () => {
+    const { httpClient, installApp, createAppStore } = await freshApp(backend.origin)
+    const appStore = createAppStore()
 
-    store.state.tenant = undefined
-    expect(backend.seen.map((s) => s.headers.__tenant)).toEqual(['store-tenant-1', 'store-tenant-2'])
+    await httpClient.get('/api/app/a')
+    installApp(createApp({ render: () => null }), appStore)
+    await httpClient.get('/api/app/a')
+    appStore.commit('SET_TENANT', 'store-tenant-1')
+    await httpClient.get('/api/app/a')
+    appStore.commit('SET_TENANT', 'store-tenant-2')
+    await httpClient.get('/api/app/a')
+
+    expect(backend.seen.map((s) => s.headers.__tenant)).toEqual([
+      undefined,
+      undefined,
+      'store-tenant-1',
+      'store-tenant-2',
+    ])
   })
 
   it.each([
@@ -375,6 +405,15 @@ describe('request headers', () => {
     await c.post('/api/app/a', {}, { trackCode: 'override' })
     expect(backend.last().headers.trackcode).toBe('override')
   })
+  it('percent-encodes a device header that is not Latin-1 instead of failing the request', async () => {
+    setSystemInfoOverride({ brand: '小米', platform: 'android' })
+    expect(await client({ trackCode: '渠道' }).get('/api/app/a')).toEqual({ ok: true })
+    expect(backend.last().headers).toMatchObject({
+      devicename: encodeURIComponent('小米'),
+      trackcode: encodeURIComponent('渠道'),
+      os: 'android',
+    })
+  })
 })
 
 describe('request shape', () => {
@@ -415,6 +454,35 @@ describe('request shape', () => {
       username: '13800000000',
       password: 'p&ss=1',
     })
+  })
+
+  it('sends a keep-alive post through the same steps, asking fetch to let it outlive the page', async () => {
+    const keepalive: boolean[] = []
+    const fetch: typeof globalThis.fetch = (input, init) => {
+      keepalive.push(!!init?.keepalive)
+      return globalThis.fetch(input, init)
+    }
+    setStorageSync('token', 'tok')
+    const c = client({ fetch })
+    const sheet = { anwserLogId: 'l1', anwsers: [{ questionId: 'q1', anwser: 'A' }] }
+
+    await c.post('/api/app/AnwserLogs/submitInOnStep', sheet)
+    const plain = backend.last()
+    expect(await c.post('/api/app/AnwserLogs/submitInOnStep', sheet, undefined, { keepalive: true })).toEqual(
+      {
+        ok: true,
+      },
+    )
+    const kept = backend.last()
+
+    expect(keepalive).toEqual([false, true])
+    expect(kept).toEqual(plain)
+    expect(kept.headers).toMatchObject({ authorization: 'Bearer tok', __tenant: 'tenant-a' })
+  })
+
+  it('leaves query members without a value out', async () => {
+    await client().get('/api/app/list', { subjectId: 's1', date: undefined, spreadId: null, pageNo: 0 })
+    expect(backend.last().url).toBe('/api/app/list?subjectId=s1&pageNo=0')
   })
 
   it('deletes with DELETE', async () => {
@@ -462,6 +530,36 @@ describe('response log', () => {
     ])
       expect(text).not.toContain(secret)
     for (const spy of others) expect(spy).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['without a path', ''],
+    ['with a path', '/backend'],
+    ['with a path and a trailing slash', '/backend/'],
+  ])('keeps the bodies of a login out of the log for a base address %s', async (_case, basePath) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+    const below = basePath.replace(/\/$/, '')
+    const login = below + '/api/phone-number-login/account/request-token/by-password'
+    backend.answers.set(login, { status: 200, body: { access_token: 'issued-token-abc' } })
+    backend.answers.set(below + '/connect/userinfo', { status: 200, body: { phone_number: '13899990000' } })
+    backend.answers.set(below + '/api/app/list', { status: 200, body: { items: ['listed-item'] } })
+    const { accountApi, httpClient } = await freshApp(backend.origin + basePath)
+
+    await accountApi.requestTokenByPassword('13899990000', 'pw-789')
+    await accountApi.getInfo()
+    await httpClient.get('/api/app/list')
+
+    expect(backend.seen.map((s) => s.url)).toEqual([
+      login,
+      below + '/connect/userinfo',
+      below + '/api/app/list',
+    ])
+    const text = logged(debug)
+    expect(text).toContain(`POST ${login} 200`)
+    expect(text).toContain(`GET ${below}/connect/userinfo 200`)
+    for (const secret of ['issued-token-abc', '13899990000', 'pw-789']) expect(text).not.toContain(secret)
+    // what holds no secret is still logged in full
+    expect(text).toContain('listed-item')
   })
 
   it('logs a request that got no answer as well', async () => {

@@ -1,10 +1,25 @@
-// The one HTTP client of the app. Service objects call `httpClient`; the natively rendered live class
-// builds its own with `createHttpClient`, passing its platform and its own store's tenant.
-import axios, { type AxiosAdapter, type AxiosInstance } from 'axios'
+// The one HTTP client of the app. Service objects call `httpClient`, whose tenant source the start-up
+// hands over with `installHttpClient`; the natively rendered live class builds its own client with
+// `createHttpClient`, passing its platform and its own store's tenant.
+import ky, { type Input, type Options } from 'ky'
 import { appConfig } from '@/appConfig'
-import { httpInterceptor, type InterceptorSettings } from './http.interceptor'
+import {
+  httpInterceptor,
+  joinUrl,
+  type InterceptorSettings,
+  type PlatformClient,
+  type TenantSource,
+} from './http.interceptor'
 
-export { httpInterceptor, isRequestFailure, type RequestFailure } from './http.interceptor'
+export {
+  httpInterceptor,
+  isRequestFailure,
+  joinUrl,
+  messageOf,
+  type PlatformClient,
+  type RequestFailure,
+  type TenantSource,
+} from './http.interceptor'
 
 export interface HttpClient {
   /** GET with the record's members as query parameters; resolves with the response body. */
@@ -18,8 +33,6 @@ export interface HttpClient {
   ): Promise<T>
   /** DELETE; resolves with the response body. */
   delete<T = any>(path: string): Promise<T>
-  /** the platform client underneath */
-  readonly client: AxiosInstance
 }
 
 export interface RequestOptions {
@@ -28,9 +41,11 @@ export interface RequestOptions {
 }
 
 export interface HttpClientOptions extends Partial<InterceptorSettings> {
-  // `tenant` defaults to the app's store; the live class passes its own store's.
-  /** the transport; tests in node pass "http" */
-  adapter?: 'xhr' | 'http' | 'fetch' | AxiosAdapter
+  // `tenant` defaults to none: a client sends `__tenant` only when it is given a source that holds one.
+  /** the fetch requests go out with; the global one by default */
+  fetch?: typeof globalThis.fetch
+  /** milliseconds a request may take before it counts as unanswered; the app configuration's by default */
+  timeout?: number
 }
 
 const FORM = 'application/x-www-form-urlencoded'
@@ -41,44 +56,95 @@ function wantsForm(headers: Record<string, string> | undefined): boolean {
   )
 }
 
-function formOf(body: unknown): URLSearchParams {
-  const form = new URLSearchParams()
-  for (const [name, value] of Object.entries((body ?? {}) as Record<string, unknown>)) {
-    if (value !== undefined && value !== null) form.append(name, String(value))
+/** The members that have a value, as text; a list repeats its key. */
+function paramsOf(record: Record<string, unknown> | undefined): URLSearchParams {
+  const params = new URLSearchParams()
+  for (const [name, value] of Object.entries(record ?? {})) {
+    for (const item of Array.isArray(value) ? value : [value]) {
+      if (item !== undefined && item !== null) params.append(name, String(item))
+    }
   }
-  return form
+  return params
 }
 
-// The store imports service objects that import this module, so it is reached lazily, at request time.
-let storeModule: typeof import('@/store') | undefined
-async function storeTenant(): Promise<string | undefined> {
-  storeModule ??= await import('@/store')
-  return storeModule.store.state.tenant
+/**
+ * The fetch under ky. ky hands over a Request whose body it has cloned, which leaves the body a stream:
+ * DevTools and browser tests then see no request body, and a keep-alive request wants bytes. So the
+ * request goes out again from its parts, its body read as bytes.
+ */
+function sendFromParts(fetchOf: () => typeof globalThis.fetch, keepalive: boolean) {
+  return async (input: Input, init?: RequestInit): Promise<Response> => {
+    if (!(input instanceof Request)) return fetchOf()(input, { ...init, keepalive })
+    const hasBody = input.method !== 'GET' && input.method !== 'HEAD'
+    return fetchOf()(input.url, {
+      ...init,
+      method: input.method,
+      headers: input.headers,
+      body: hasBody ? await input.arrayBuffer() : undefined,
+      signal: input.signal,
+      credentials: input.credentials,
+      // sendBeacon cannot carry headers; fetch with keepalive can
+      keepalive,
+    })
+  }
 }
 
 /** A client with the interceptor installed. */
 export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
-  const { adapter, ...rest } = options
-  const settings = { tenant: storeTenant, ...rest }
-  const client = axios.create({
-    timeout: appConfig.networkTimeout.request,
-    // Every status reaches the one response step, which decides what a caller sees.
-    validateStatus: () => true,
-    ...(adapter ? { adapter } : {}),
-  })
-  httpInterceptor.install(client, settings)
+  const { fetch, timeout = appConfig.networkTimeout.request, ...settings } = options
+  // read when a request leaves, so a fetch put in place after the client was made is the one used
+  const fetchOf = () => fetch ?? globalThis.fetch
+  const platform: PlatformClient = {
+    ky: ky.create({
+      timeout,
+      // Every status reaches the one response step, which decides what a caller sees; nothing is retried.
+      throwHttpErrors: false,
+      retry: 0,
+    }),
+    baseUrl: '',
+    respond: () => Promise.reject(new Error('the interceptor is not installed')),
+  }
+  httpInterceptor.install(platform, settings)
+
+  const send = (method: string, path: string, init: Options, keepalive = false): Promise<any> => {
+    const request = { method, url: joinUrl(platform.baseUrl, path) }
+    // a request that cannot even be built (an address fetch refuses) fails like one that got no answer
+    const answer = new Promise<Response>((ok) =>
+      ok(platform.ky(request.url, { method, ...init, fetch: sendFromParts(fetchOf, keepalive) })),
+    )
+    return answer.then(
+      (response) => platform.respond(request, response),
+      // no network, a refused connection or the time-out: no answer at all
+      () => platform.respond(request, undefined),
+    )
+  }
   return {
-    client,
-    get: (path, query) => client.get(path, { params: query }) as Promise<any>,
+    get: (path, query) => {
+      const searchParams = paramsOf(query).toString()
+      return send('GET', path, searchParams ? { searchParams } : {})
+    },
     post: (path, body, extraHeaders, options) =>
-      client.post(path, wantsForm(extraHeaders) ? formOf(body) : (body ?? {}), {
-        headers: extraHeaders,
-        // sendBeacon cannot carry headers; fetch with keepalive can
-        ...(options?.keepalive ? { adapter: 'fetch', fetchOptions: { keepalive: true } } : {}),
-      }) as Promise<any>,
-    delete: (path) => client.delete(path) as Promise<any>,
+      send(
+        'POST',
+        path,
+        {
+          ...(wantsForm(extraHeaders)
+            ? { body: paramsOf(body as Record<string, unknown>) }
+            : { json: body ?? {} }),
+          headers: extraHeaders,
+        },
+        !!options?.keepalive,
+      ),
+    delete: (path) => send('DELETE', path, {}),
   }
 }
 
+let appTenant: TenantSource = () => undefined
+
+/** Hands the app's client its tenant source; until then its requests carry no `__tenant`. */
+export function installHttpClient(sources: { tenant: TenantSource }): void {
+  appTenant = sources.tenant
+}
+
 /** The app's client. */
-export const httpClient: HttpClient = createHttpClient()
+export const httpClient: HttpClient = createHttpClient({ tenant: () => appTenant() })

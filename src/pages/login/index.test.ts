@@ -1,49 +1,71 @@
+// The login page against a sample backend over the app's own HTTP client. A service call is scripted only
+// where the backend never gives that answer: which login ways are offered, a failure on demand, a held reply.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { feedback, openApp, type TestApp } from '@/test/helpers'
-import { accountApi, verificationCodeApi } from '@/api/account'
+import type { HttpClient } from '@/common/http'
+import { accountApi, PHONE_ACCOUNT, verificationCodeApi, type LoginSupport } from '@/api/account'
 import { userSettingApi } from '@/api/userSetting'
-import { examClassApi } from '@/api/examClass'
+import { examClassApi, type ExamTitleNode } from '@/api/examClass'
 import { createAppStore, store } from '@/store'
 import { LOGIN_SUCCESS } from '@/common/eventNames'
+import { globalData } from '@/common/globalData'
 import { getStorageSync } from '@/kit'
 import { setNativeServices } from '@/kit/native'
 import { createNativeDoubles } from '@/kit/native/doubles'
 import { clearCountdowns } from '@/components/verify-code'
+import { createSampleBackend, type SampleBackend } from '../../../sample-backend/server'
+import { SEED_IDS, SEED_LEARNER, SEED_LEARNER_EXAM, SEED_TENANT } from '../../../sample-backend/seed'
+import { storeFamily } from '../../../sample-backend/routes/store'
 import { univerifyStyle } from './components/oneClickLogin'
 
-vi.mock('@/api/account', async (original) => {
-  const real = await original<typeof import('@/api/account')>()
-  const fns = Object.fromEntries(Object.keys(real.accountApi).map((k) => [k, vi.fn()]))
-  return { ...real, accountApi: fns, verificationCodeApi: { send: vi.fn() } }
+// The app's client, pointed at this test's backend.
+const live = vi.hoisted(() => ({ client: undefined as HttpClient | undefined }))
+vi.mock('@/common/http', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/common/http')>()
+  const httpClient: HttpClient = {
+    get: (...args) => live.client!.get(...args),
+    post: (...args) => live.client!.post(...args),
+    delete: (...args) => live.client!.delete(...args),
+  }
+  return { ...original, httpClient }
 })
-vi.mock('@/api/userSetting', () => ({ userSettingApi: { getUserExam: vi.fn(), setUserExam: vi.fn() } }))
-vi.mock('@/api/examClass', () => ({ examClassApi: { query: vi.fn() } }))
-vi.mock('@/api/examAppSetting', () => ({ examAppSettingApi: { query: vi.fn(async () => []) } }))
 
-const api = vi.mocked(accountApi)
-const LEARNER = { userId: 'u1', nickname: '学员小林', picture: '', phone_number: '13800138000' }
-const TITLE = {
-  id: 't2',
-  displayName: '中级会计',
-  icon: '',
-  children: [{ id: 's21', displayName: '实务', isPublic: false }],
-}
-const TREE = [
-  { displayName: '会计', children: [{ id: 't1', displayName: '初级会计', icon: '', children: [] }, TITLE] },
-]
+const SMS_CODE = '975310'
+const PASSWORD_LOGIN = PHONE_ACCOUNT + 'request-token/by-password'
+const SMS_LOGIN = PHONE_ACCOUNT + 'register-request-token'
+const SEND_CODE = PHONE_ACCOUNT + 'send-verification-code'
+const ONE_CLICK = PHONE_ACCOUNT + 'uni-phone-login-request-token'
+const WECHAT_LOGIN = '/api/app/Login/wechat-app/login'
+const SET_USER_EXAM = '/api/app/userSetting/setUserExam'
+/** an open id the WeChat double hands out */
+const WX_OPEN_ID = 'wx-open-id'
 
 const Stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 
+let backend: SampleBackend
 let app: TestApp
 let loginEvents: number
 let doubles: ReturnType<typeof createNativeDoubles>
 
-async function openLogin(support = { wxApp: false, phoneOneClickLogin: false }) {
-  // the answer waits until the test listens, since a one-click login may finish on load
+/** The requests the backend saw at `path`. */
+const sent = (path: string) => backend.requests.filter((r) => r.path.split('?')[0] === path)
+/** The learner whose token the device holds, as the backend knows it. */
+const tokenHolder = () => backend.db.userOfToken('Bearer ' + String(getStorageSync('token')))
+const learnerRecord = () =>
+  expect.objectContaining({ userId: SEED_LEARNER.userId, phone_number: '13800138000' })
+
+async function titleNode(id: string): Promise<ExamTitleNode> {
+  const tree = await examClassApi.query()
+  return tree.flatMap((group) => group.children).find((title) => title.id === id)!
+}
+
+async function openLogin(support: LoginSupport = { wxApp: false, phoneOneClickLogin: false }) {
+  // The backend offers every login way; which ones show is the case under test. The answer also waits
+  // until the test listens, since a one-click login may finish on load.
   let answerSupport!: () => void
-  api.getSupport.mockReturnValue(new Promise((ok) => (answerSupport = () => ok(support))))
+  vi.spyOn(accountApi, 'getSupport').mockReturnValue(new Promise((ok) => (answerSupport = () => ok(support))))
   app = await openApp('/pages/login/index', {
     store,
     pages: {
@@ -54,7 +76,18 @@ async function openLogin(support = { wxApp: false, phoneOneClickLogin: false }) 
   })
   app.vm().$eventbus.on(LOGIN_SUCCESS, () => loginEvents++)
   answerSupport()
-  await app.settle()
+  await settle()
+}
+
+/** Lets the page's requests to the backend finish. */
+async function settle() {
+  await flushPromises()
+  await vi.waitFor(async () => {
+    const before = backend.requests.length
+    await new Promise((ok) => setTimeout(ok, 20))
+    await flushPromises()
+    if (backend.requests.length !== before) throw new Error('still talking to the backend')
+  })
 }
 
 const el = () => app.topElement()
@@ -72,7 +105,7 @@ async function tapText(text: string) {
   )
   if (!target) throw new Error(`no control "${text}"`)
   target.click()
-  await flushPromises()
+  await settle()
 }
 async function tick() {
   el().querySelector<HTMLInputElement>('[data-testid="privacy-check"]')!.click()
@@ -80,33 +113,36 @@ async function tick() {
 }
 async function tapCodeButton() {
   el().querySelector<HTMLElement>('[data-testid="sms-code-button"]')!.click()
-  await flushPromises()
+  await settle()
 }
-async function fillPassword(phone = '13800138000', password = 'Norvale123') {
+async function tapWechat() {
+  el().querySelector<HTMLElement>('img[alt="微信登录"]')!.click()
+  await settle()
+}
+async function fillPassword(phone = SEED_LEARNER.phone_number, password = SEED_LEARNER.password) {
   await type('请输入手机号', phone)
   await type('请输入密码', password)
 }
 
-beforeEach(() => {
-  vi.clearAllMocks()
+beforeEach(async () => {
+  backend = createSampleBackend({ smsCode: SMS_CODE })
+  const origin = `http://127.0.0.1:${await backend.listen(0)}`
+  const { createHttpClient } = await vi.importActual<typeof import('@/common/http')>('@/common/http')
+  live.client = createHttpClient({ baseUrl: origin, tenant: () => SEED_TENANT })
+  // the launch copies the tenant here; the agreement links ask for its texts
+  globalData.tenant = SEED_TENANT
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
   clearCountdowns()
   store.replaceState(createAppStore().state)
   loginEvents = 0
   doubles = createNativeDoubles()
   setNativeServices(doubles)
-  api.getInfo.mockResolvedValue(LEARNER)
-  api.requestTokenByPassword.mockResolvedValue({ access_token: 'pw-token' })
-  api.tryRegisterAndRequestToken.mockResolvedValue({ token: JSON.stringify({ access_token: 'sms-token' }) })
-  api.uniPhoneOneClickLoginRequestToken.mockResolvedValue({
-    token: JSON.stringify({ access_token: 'oc-token' }),
-  })
-  api.wechatAppLogin.mockResolvedValue({ rawData: JSON.stringify({ access_token: 'wx-token' }) })
-  vi.mocked(verificationCodeApi.send).mockResolvedValue({})
-  vi.mocked(userSettingApi.setUserExam).mockResolvedValue({})
-  vi.mocked(userSettingApi.getUserExam).mockResolvedValue('t2')
-  vi.mocked(examClassApi.query).mockResolvedValue(TREE as never)
 })
-afterEach(() => vi.useRealTimers())
+afterEach(async () => {
+  vi.useRealTimers()
+  globalData.tenant = ''
+  await backend.close()
+})
 
 describe('login form checks', () => {
   const AGREE = '请阅读并同意用户协议和隐私政策后再继续操作'
@@ -121,7 +157,7 @@ describe('login form checks', () => {
     if (agreed) await tick()
     await tapText('立即登录')
     expect(feedback.toastTitles).toEqual([toast])
-    expect(api.requestTokenByPassword).not.toHaveBeenCalled()
+    expect(sent(PASSWORD_LOGIN)).toEqual([])
   })
 
   it.each(['获取验证码', '立即登录'])(
@@ -134,8 +170,7 @@ describe('login form checks', () => {
       if (button === '获取验证码') await tapCodeButton()
       else await tapText(button)
       expect(feedback.toastTitles).toEqual([AGREE])
-      expect(verificationCodeApi.send).not.toHaveBeenCalled()
-      expect(api.tryRegisterAndRequestToken).not.toHaveBeenCalled()
+      expect([...sent(SEND_CODE), ...sent(SMS_LOGIN)]).toEqual([])
     },
   )
 
@@ -143,16 +178,21 @@ describe('login form checks', () => {
     ['12345', false],
     ['123456', true],
     ['1234567', true],
-  ])('SMS login with the code "%s" reaches the server: %s, with no toast of its own', async (code, sent) => {
-    await openLogin()
-    await tapText('验证码密码登陆')
-    await tick()
-    await type('请输入验证码', code)
-    api.tryRegisterAndRequestToken.mockRejectedValue('验证码错误')
-    await tapText('立即登录')
-    expect(api.tryRegisterAndRequestToken).toHaveBeenCalledTimes(sent ? 1 : 0)
-    expect(feedback.toastTitles).toEqual([])
-  })
+  ])(
+    'SMS login with the code "%s" reaches the server: %s, and the page adds no toast to the client\'s',
+    async (code, reaches) => {
+      await openLogin()
+      await tapText('验证码密码登陆')
+      await tick()
+      await type('请输入手机号', SEED_LEARNER.phone_number)
+      await type('请输入验证码', code)
+      await tapText('立即登录')
+      expect(sent(SMS_LOGIN)).toHaveLength(reaches ? 1 : 0)
+      // the backend refuses the wrong code with a 400, for which the HTTP client alone speaks
+      expect(feedback.toastTitles).toEqual(reaches ? ['错误的请求'] : [])
+      expect(getStorageSync('token')).toBe('')
+    },
+  )
 
   it('switching forms starts the new form empty with the agreement unticked', async () => {
     await openLogin()
@@ -176,80 +216,86 @@ describe('SMS code button', () => {
   const codeText = () => el().querySelector('[data-testid="sms-code-button"]')!.textContent!.trim()
 
   it('asks for a login code once and counts down; a second tap during the count-down sends nothing', async () => {
+    const send = vi.spyOn(verificationCodeApi, 'send')
     await openSmsForm()
     await tapCodeButton()
     expect(feedback.toastTitles).toEqual(['手机号不能为空'])
     await type('请输入手机号', '13900000001')
     await tapCodeButton()
     await tapCodeButton()
-    expect(verificationCodeApi.send).toHaveBeenCalledTimes(1)
-    expect(verificationCodeApi.send).toHaveBeenCalledWith(1, '13900000001')
+    expect(sent(SEND_CODE)).toHaveLength(1)
+    expect(send).toHaveBeenCalledWith(1, '13900000001')
     expect(codeText()).toBe('60s')
   })
 
   it('a failed request resets the count-down so the learner may ask again', async () => {
     await openSmsForm()
-    await type('请输入手机号', '13900000001')
-    vi.mocked(verificationCodeApi.send).mockRejectedValueOnce('发送太频繁')
+    // ten digits: the backend refuses the number
+    await type('请输入手机号', '1390000000')
     await tapCodeButton()
+    expect(feedback.toastTitles).toEqual(['错误的请求'])
     expect(codeText()).toBe('获取验证码')
     await tapCodeButton()
-    expect(verificationCodeApi.send).toHaveBeenCalledTimes(2)
+    expect(sent(SEND_CODE)).toHaveLength(2)
   })
 })
 
 describe('login roads', () => {
   it('password login stores token and user, lands home, greets and announces the login', async () => {
-    store.commit('SET_TITLE', TITLE)
+    const title = await titleNode(SEED_IDS.titles.cpa)
+    store.commit('SET_TITLE', title)
     await openLogin()
     await fillPassword()
     await tick()
     await tapText('立即登录')
-    expect(api.requestTokenByPassword).toHaveBeenCalledWith('13800138000', 'Norvale123')
-    expect(getStorageSync('token')).toBe('pw-token')
-    expect(getStorageSync('user')).toEqual(LEARNER)
+    expect(sent(PASSWORD_LOGIN)).toHaveLength(1)
+    expect(tokenHolder()).toBe(SEED_LEARNER.userId)
+    expect(getStorageSync('user')).toEqual(learnerRecord())
     expect(app.top().route).toBe('pages/index/index')
     expect(feedback.toasts).toEqual([expect.objectContaining({ title: '登录成功', icon: 'none' })])
     expect(loginEvents).toBe(1)
-    expect(userSettingApi.setUserExam).toHaveBeenCalledWith('t2')
-    expect(store.state.title).toEqual(TITLE)
+    // the title chosen before the login is now the learner's on the server
+    expect(await userSettingApi.getUserExam()).toBe(SEED_IDS.titles.cpa)
+    expect(store.state.title).toEqual(title)
   })
 
   it('a refused password shows the server reason and keeps the learner here, button usable again', async () => {
-    api.requestTokenByPassword.mockResolvedValue({ error: 'invalid_grant', error_description: '密码错误' })
     await openLogin()
-    await fillPassword()
+    await fillPassword(SEED_LEARNER.phone_number, 'not-the-password')
     await tick()
     await tapText('立即登录')
-    expect(feedback.toastTitles).toEqual(['密码错误'])
+    // the HTTP client's toast, then the form's own with the same reason
+    expect(feedback.toastTitles).toEqual(['手机号或密码错误', '手机号或密码错误'])
     expect(app.top().route).toBe('pages/login/index')
     expect(getStorageSync('token')).toBe('')
     expect(loginEvents).toBe(0)
     await tapText('立即登录')
-    expect(api.requestTokenByPassword).toHaveBeenCalledTimes(2)
+    expect(sent(PASSWORD_LOGIN)).toHaveLength(2)
   })
 
   it("SMS login without a chosen title restores the learner's last title with its first subject", async () => {
+    const title = await titleNode(SEED_LEARNER_EXAM)
     await openLogin()
     await tapText('验证码密码登陆')
     await tick()
-    await type('请输入手机号', '13900000001')
-    await type('请输入验证码', '246810')
+    await type('请输入手机号', SEED_LEARNER.phone_number)
+    await type('请输入验证码', SMS_CODE)
     await tapText('立即登录')
-    expect(api.tryRegisterAndRequestToken).toHaveBeenCalledWith('13900000001', '246810', undefined)
-    expect(store.state.title).toEqual(TITLE)
-    expect(getStorageSync('currentSubejct')).toEqual(TITLE.children[0])
+    expect(tokenHolder()).toBe(SEED_LEARNER.userId)
+    expect(store.state.title).toEqual(title)
+    expect(getStorageSync('currentSubejct')).toEqual(title.children[0])
     expect(app.top().route).toBe('pages/index/index')
     expect(feedback.toasts.at(-1)).toMatchObject({ title: '登录成功', icon: 'success' })
-    expect(userSettingApi.setUserExam).not.toHaveBeenCalled()
+    expect(sent(SET_USER_EXAM)).toEqual([])
   })
 
+  // the backend answers these lookups whenever asked; a failure or a title it dropped is scripted
   it.each([
-    ["the learner's exam", () => vi.mocked(userSettingApi.getUserExam).mockRejectedValue('网络错误')],
-    ['the exam-class tree', () => vi.mocked(examClassApi.query).mockRejectedValue('网络错误')],
+    ["the learner's exam", () => vi.spyOn(userSettingApi, 'getUserExam').mockRejectedValue('网络错误')],
+    ['the exam-class tree', () => vi.spyOn(examClassApi, 'query').mockRejectedValue('网络错误')],
     [
       'a title id missing from the tree',
-      () => vi.mocked(userSettingApi.getUserExam).mockResolvedValue('gone'),
+      () => vi.spyOn(userSettingApi, 'getUserExam').mockResolvedValue('gone'),
     ],
   ])('when %s fails the learner still lands home logged in, title unchosen', async (_case, fail) => {
     fail()
@@ -258,34 +304,36 @@ describe('login roads', () => {
     await tick()
     await tapText('立即登录')
     expect(app.top().route).toBe('pages/index/index')
-    expect(getStorageSync('user')).toEqual(LEARNER)
+    expect(getStorageSync('user')).toEqual(learnerRecord())
     expect(store.state.title).toEqual({})
     expect(loginEvents).toBe(1)
   })
 
   it('one-click login opens the styled authorization page, logs in, closes it and lands home', async () => {
+    const requestToken = vi.spyOn(accountApi, 'uniPhoneOneClickLoginRequestToken')
     await openLogin({ wxApp: false, phoneOneClickLogin: true })
     expect(doubles.oneClickLogin.login.calls).toEqual([[{ univerifyStyle }]])
     expect(univerifyStyle.authButton).toMatchObject({ title: '本机号码一键登录', borderRadius: '24px' })
-    expect(api.uniPhoneOneClickLoginRequestToken).toHaveBeenCalledWith('one-click-token', 'one-click-open-id')
+    expect(requestToken).toHaveBeenCalledWith('one-click-token', 'one-click-open-id')
     expect(doubles.oneClickLogin.closeCalls).toBe(1)
-    expect(getStorageSync('token')).toBe('oc-token')
+    expect(tokenHolder()).toBe(SEED_LEARNER.userId)
     expect(app.top().route).toBe('pages/index/index')
     expect(loginEvents).toBe(1)
   })
 
   it('a failed one-click token request closes the authorization page and says why', async () => {
-    api.uniPhoneOneClickLoginRequestToken.mockRejectedValue('运营商认证失败')
+    doubles.oneClickLogin.login.resolveNext({ access_token: 'expired-token', openid: 'one-click-open-id' })
     await openLogin({ wxApp: false, phoneOneClickLogin: true })
+    expect(sent(ONE_CLICK)).toHaveLength(1)
     expect(doubles.oneClickLogin.closeCalls).toBe(1)
-    expect(feedback.toastTitles.at(-1)).toBe('运营商认证失败')
+    expect(feedback.toastTitles.at(-1)).toBe('一键登录授权无效')
     expect(app.top().route).toBe('pages/login/index')
   })
 
   it('an abandoned authorization page ends the attempt quietly, and the forms offer the one-click link', async () => {
     doubles.oneClickLogin.login.hangNext()
     await openLogin({ wxApp: false, phoneOneClickLogin: true })
-    expect(api.uniPhoneOneClickLoginRequestToken).not.toHaveBeenCalled()
+    expect(sent(ONE_CLICK)).toEqual([])
     expect(doubles.oneClickLogin.closeCalls).toBe(0)
     expect(feedback.toastTitles).toEqual([])
     await tapText('手机一键登陆')
@@ -308,11 +356,12 @@ describe('login roads', () => {
   )
 
   it('only the first login to finish leads home; one finishing later changes nothing', async () => {
+    // the backend answers at once; this reply, a real token of the learner, is held back until the form
+    // login has finished
+    const lateToken = { access_token: backend.db.issueToken(SEED_LEARNER.userId) }
     let finishOneClick!: () => void
-    api.uniPhoneOneClickLoginRequestToken.mockReturnValue(
-      new Promise(
-        (ok) => (finishOneClick = () => ok({ token: JSON.stringify({ access_token: 'oc-token' }) })),
-      ),
+    vi.spyOn(accountApi, 'uniPhoneOneClickLoginRequestToken').mockReturnValue(
+      new Promise((ok) => (finishOneClick = () => ok({ token: JSON.stringify(lateToken) }))),
     )
     await openLogin({ wxApp: false, phoneOneClickLogin: true })
     await fillPassword()
@@ -321,10 +370,11 @@ describe('login roads', () => {
     expect(app.top().route).toBe('pages/index/index')
     const homeId = app.top().id
     finishOneClick()
-    await flushPromises()
+    await settle()
     expect(app.top().id).toBe(homeId)
     expect(loginEvents).toBe(1)
     expect(feedback.toastTitles.filter((t) => t === '登录成功')).toHaveLength(1)
+    expect(tokenHolder()).toBe(SEED_LEARNER.userId)
   })
 
   it('an authorization page answering after a form login closes without asking for a token', async () => {
@@ -336,101 +386,109 @@ describe('login roads', () => {
     await fillPassword()
     await tick()
     await tapText('立即登录')
+    const token = getStorageSync('token')
     authorize()
-    await flushPromises()
-    expect(api.uniPhoneOneClickLoginRequestToken).not.toHaveBeenCalled()
+    await settle()
+    expect(sent(ONE_CLICK)).toEqual([])
     expect(doubles.oneClickLogin.closeCalls).toBe(1)
-    expect(getStorageSync('token')).toBe('pw-token')
+    expect(getStorageSync('token')).toBe(token)
+    expect(tokenHolder()).toBe(SEED_LEARNER.userId)
     expect(loginEvents).toBe(1)
   })
 
-  it('a WeChat login whose user record cannot be fetched stays on the login page, logged out', async () => {
-    api.wechatAppIsBind.mockResolvedValue({ isBind: true })
-    api.getInfo.mockRejectedValue('服务器开小差了')
-    await openLogin({ wxApp: true, phoneOneClickLogin: false })
-    el().querySelector<HTMLElement>('img[alt="微信登录"]')!.click()
-    await flushPromises()
-    expect(app.top().route).toBe('pages/login/index')
-    expect(getStorageSync('token')).toBe('')
-    expect(feedback.toastTitles).not.toContain('登录成功')
-    expect(loginEvents).toBe(0)
-  })
+  describe('WeChat', () => {
+    const bindWechat = () => backend.db.findUserByPhone(SEED_LEARNER.phone_number)!.openIds.push(WX_OPEN_ID)
 
-  it('WeChat login of a bound account logs in with its open id', async () => {
-    api.wechatAppIsBind.mockResolvedValue({ isBind: true })
-    await openLogin({ wxApp: true, phoneOneClickLogin: false })
-    el().querySelector<HTMLElement>('img[alt="微信登录"]')!.click()
-    await flushPromises()
-    expect(api.wechatAppIsBind).toHaveBeenCalledWith('wx-open-id')
-    expect(api.wechatAppLogin).toHaveBeenCalledWith('wx-open-id')
-    expect(getStorageSync('token')).toBe('wx-token')
-    expect(app.top().route).toBe('pages/index/index')
-  })
-
-  it('WeChat login of an unbound account keeps the profile with its open id and opens the binding page', async () => {
-    api.wechatAppIsBind.mockResolvedValue({ isBind: false })
-    await openLogin({ wxApp: true, phoneOneClickLogin: false })
-    el().querySelector<HTMLElement>('img[alt="微信登录"]')!.click()
-    await flushPromises()
-    expect(getStorageSync('bindUser')).toEqual({
-      nickName: '微信用户',
-      avatarUrl: 'https://example.test/a.png',
-      openid: 'wx-open-id',
+    it('a WeChat login whose user record cannot be fetched stays on the login page, logged out', async () => {
+      bindWechat()
+      vi.spyOn(accountApi, 'getInfo').mockRejectedValue('服务器开小差了')
+      await openLogin({ wxApp: true, phoneOneClickLogin: false })
+      await tapWechat()
+      expect(sent(WECHAT_LOGIN)).toHaveLength(1)
+      expect(app.top().route).toBe('pages/login/index')
+      expect(getStorageSync('token')).toBe('')
+      expect(feedback.toastTitles).not.toContain('登录成功')
+      expect(loginEvents).toBe(0)
     })
-    expect(app.top().route).toBe('pages/bind/index')
-    expect(api.wechatAppLogin).not.toHaveBeenCalled()
+
+    it('WeChat login of a bound account logs in with its open id', async () => {
+      bindWechat()
+      const isBind = vi.spyOn(accountApi, 'wechatAppIsBind')
+      const login = vi.spyOn(accountApi, 'wechatAppLogin')
+      await openLogin({ wxApp: true, phoneOneClickLogin: false })
+      await tapWechat()
+      expect(isBind).toHaveBeenCalledWith(WX_OPEN_ID)
+      expect(login).toHaveBeenCalledWith(WX_OPEN_ID)
+      expect(tokenHolder()).toBe(SEED_LEARNER.userId)
+      expect(app.top().route).toBe('pages/index/index')
+    })
+
+    it('WeChat login of an unbound account keeps the profile with its open id and opens the binding page', async () => {
+      await openLogin({ wxApp: true, phoneOneClickLogin: false })
+      await tapWechat()
+      expect(getStorageSync('bindUser')).toEqual({
+        nickName: '微信用户',
+        avatarUrl: 'https://example.test/a.png',
+        openid: WX_OPEN_ID,
+      })
+      expect(app.top().route).toBe('pages/bind/index')
+      expect(sent(WECHAT_LOGIN)).toEqual([])
+    })
+
+    it.each([
+      ['a refused WeChat login', () => doubles.wechat.login.rejectNext({ errMsg: 'login:fail cancel' }), []],
+      ['a refused profile', () => doubles.wechat.getUserInfo.rejectNext({ errMsg: 'getUserInfo:fail' }), []],
+      [
+        // the backend logs a bound account in; the refusal is scripted
+        'a failed token request',
+        () => {
+          bindWechat()
+          vi.spyOn(accountApi, 'wechatAppLogin').mockRejectedValue('微信登录失败')
+        },
+        ['微信登录失败'],
+      ],
+    ])('%s keeps the learner on the login page', async (_case, fail, toasts) => {
+      fail()
+      await openLogin({ wxApp: true, phoneOneClickLogin: false })
+      await tapWechat()
+      expect(feedback.toastTitles).toEqual(toasts)
+      expect(app.top().route).toBe('pages/login/index')
+      expect(getStorageSync('token')).toBe('')
+    })
   })
 
-  it.each([
-    ['a refused WeChat login', () => doubles.wechat.login.rejectNext({ errMsg: 'login:fail cancel' }), []],
-    ['a refused profile', () => doubles.wechat.getUserInfo.rejectNext({ errMsg: 'getUserInfo:fail' }), []],
-    [
-      'a failed token request',
-      () => {
-        api.wechatAppIsBind.mockResolvedValue({ isBind: true })
-        api.wechatAppLogin.mockRejectedValue('微信登录失败')
-      },
-      ['微信登录失败'],
-    ],
-  ])('%s keeps the learner on the login page', async (_case, fail, toasts) => {
-    fail()
-    await openLogin({ wxApp: true, phoneOneClickLogin: false })
-    el().querySelector<HTMLElement>('img[alt="微信登录"]')!.click()
-    await flushPromises()
-    expect(feedback.toastTitles).toEqual(toasts)
-    expect(app.top().route).toBe('pages/login/index')
-    expect(getStorageSync('token')).toBe('')
-  })
-
-  it('never writes the password or the SMS code to the console', async () => {
+  it('never writes the password, the SMS code or the token to the console', async () => {
     const spies = (['log', 'debug', 'info', 'warn', 'error'] as const).map((m) =>
       vi.spyOn(console, m).mockImplementation(() => undefined),
     )
-    api.requestTokenByPassword.mockResolvedValue({ error: 'invalid_grant', error_description: '密码错误' })
     await openLogin()
-    await fillPassword('13800138000', 'Secret-pw-9')
+    await fillPassword(SEED_LEARNER.phone_number, 'Secret-pw-9')
     await tick()
     await tapText('立即登录')
     await tapText('验证码密码登陆')
     await tick()
-    await type('请输入验证码', '975310')
+    await type('请输入手机号', SEED_LEARNER.phone_number)
+    await type('请输入验证码', SMS_CODE)
     await tapText('立即登录')
+    expect(app.top().route).toBe('pages/index/index')
     const logged = spies
       .flatMap((s) => s.mock.calls)
       .map((args) => JSON.stringify(args))
       .join('\n')
-    expect(logged).not.toContain('Secret-pw-9')
-    expect(logged).not.toContain('975310')
+    // both logins went through the HTTP client, whose response log is in the console
+    expect(logged).toContain(`POST ${PASSWORD_LOGIN} 200`)
+    expect(logged).toContain(`POST ${SMS_LOGIN} 200`)
+    for (const secret of ['Secret-pw-9', SMS_CODE, String(getStorageSync('token'))]) {
+      expect(logged).not.toContain(secret)
+    }
   })
 })
 
 describe('agreement links', () => {
   it('open the agreement and the privacy policy in the web view, fetching the texts once', async () => {
-    const { storeApi } = await import('@/api/store')
-    const getExtra = vi.spyOn(storeApi, 'getExtra').mockResolvedValue({
-      about: '',
-      protocol: 'https://legal.example.test/protocol?x=1&y=2',
-      privacy: 'https://legal.example.test/privacy',
+    Object.assign(storeFamily(backend.db), {
+      protocolUrl: 'https://legal.example.test/protocol?x=1&y=2',
+      privacyUrl: 'https://legal.example.test/privacy',
     })
     await openLogin()
     await tapText('用户注册协议、')
@@ -441,15 +499,14 @@ describe('agreement links', () => {
     await flushPromises()
     await tapText('隐私条款')
     expect(app.top().options.url).toBe('https://legal.example.test/privacy')
-    expect(getExtra).toHaveBeenCalledTimes(1)
+    expect(sent(`/api/app/store/${SEED_TENANT}/extra`)).toHaveLength(1)
   })
 
   it.each([
-    ['a failed fetch', () => Promise.reject('网络错误')],
-    ['a non-web address', () => Promise.resolve({ about: '', protocol: 'javascript:alert(1)', privacy: '' })],
-  ])('open nothing after %s', async (_case, answer) => {
-    const { storeApi } = await import('@/api/store')
-    vi.spyOn(storeApi, 'getExtra').mockImplementation(answer as never)
+    ['a failed fetch', () => (globalData.tenant = 'no-such-tenant')],
+    ['a non-web address', () => (storeFamily(backend.db).protocolUrl = 'javascript:alert(1)')],
+  ])('open nothing after %s', async (_case, arrange) => {
+    arrange()
     await openLogin()
     await tapText('用户注册协议、')
     expect(app.top().route).toBe('pages/login/index')
