@@ -21,9 +21,7 @@ export function httpModuleFor(actual: typeof HttpModule): typeof HttpModule {
   let clientOrigin = ''
   const current = () => {
     if (!client || clientOrigin !== origin) {
-      // a plain record, so the client's own options decide which of these it reads
-      const options = { baseUrl: origin, adapter: 'http' as const, tenant: () => 'tenant-1' }
-      client = actual.createHttpClient(options)
+      client = actual.createHttpClient({ baseUrl: origin, tenant: () => 'tenant-1' })
       clientOrigin = origin
     }
     return client

@@ -541,7 +541,10 @@ describe('response log', () => {
     const below = basePath.replace(/\/$/, '')
     const login = below + '/api/phone-number-login/account/request-token/by-password'
     backend.answers.set(login, { status: 200, body: { access_token: 'issued-token-abc' } })
-    backend.answers.set(below + '/connect/userinfo', { status: 200, body: { phone_number: '13899990000' } })
+    backend.answers.set(below + '/connect/userinfo', {
+      status: 200,
+      body: { userId: 'u-1', phone_number: '13899990000' },
+    })
     backend.answers.set(below + '/api/app/list', { status: 200, body: { items: ['listed-item'] } })
     const { accountApi, httpClient } = await freshApp(backend.origin + basePath)
 
