@@ -1,5 +1,5 @@
 // Installs, once and in this order, everything every page and component can reach.
-import type { App } from 'vue'
+import type { App, ComponentOptions } from 'vue'
 import type { Store } from 'vuex'
 import { installKit } from '@/kit'
 import { uiKit } from '@/kit/uiKit'
@@ -16,9 +16,11 @@ import { authContext } from '@/common/authContext'
 import { createEventBus } from '@/common/eventbus'
 import { bars } from '@/common/globalData'
 import type { RootState } from '@/store'
+import { kitSettings } from '@/appConfig'
+import { pageMixin } from '@/common/mixins/pageMixin'
 
 export function installApp(app: App, store: Store<RootState>): App {
-  installKit(app)
+  installKit(app, { ...kitSettings, pageMixins: [pageMixin as ComponentOptions] })
   // 1. the UI component kit
   app.use(uiKit)
   // 2. the four tab views and the three navigation bars
