@@ -242,6 +242,26 @@ describe('scroll hooks', () => {
     }
     expect(calls).toEqual(['scroll:100', 'scroll:1180', 'bottom', 'scroll:1190'])
   })
+
+  it('reports the bottom again when the learner scrolls away and back, though the height did not change', async () => {
+    let bottoms = 0
+    const Long = defineComponent({
+      onReachBottom() {
+        bottoms++
+      },
+      render: () => h('div', { style: 'height:2000px' }),
+    })
+    const app = await openApp('/pages/exam/do', { pages: { 'pages/exam/do': Long } })
+    const area = app.topElement().querySelector('.kit-page__scroll') as HTMLElement
+    Object.defineProperty(area, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(area, 'clientHeight', { value: 800, configurable: true })
+    const counts = [1200, 1195, 1000, 1200].map((top) => {
+      area.scrollTop = top
+      area.dispatchEvent(new Event('scroll'))
+      return bottoms
+    })
+    expect(counts).toEqual([1, 1, 1, 2])
+  })
 })
 
 describe('pull-down refresh', () => {
