@@ -15,10 +15,7 @@ import {
   type Rect,
 } from '@/kit'
 
-export const HOME_PATH = '/pages/index/index'
-export const TITLE_SELECTOR_PATH = '/pages/exam/examClass/titleSelector'
-export const SUBJECT_SELECTOR_PATH = '/pages/exam/examClass/subjectSelector'
-export const NETWORK_ERROR_PATH = '/pages/network/networkError'
+import { PAGES, pageUrl } from '@/appConfig'
 
 type Node = Record<string, any>
 
@@ -76,14 +73,14 @@ export const pageMixin = defineComponent({
     const title = this.currentTitle
     return {
       title: title.displayName || '题库',
-      path: 'pages/index/index?tid=' + encodeURIComponent(title.id ?? ''),
+      path: PAGES.home + '?tid=' + encodeURIComponent(title.id ?? ''),
     }
   },
   methods: {
     /** Goes back one page and reloads the page beneath; alone on the stack, the home page takes its place. */
     async navigateBackAndRefresh(): Promise<void> {
       if (getCurrentPages().length === 1) {
-        await redirectTo({ url: HOME_PATH })
+        await redirectTo({ url: pageUrl(PAGES.home) })
         return
       }
       const back = findBackPage(this.ownRoute())
@@ -95,16 +92,16 @@ export const pageMixin = defineComponent({
       reloadPage(findBackPage(this.ownRoute()))
     },
     handleNetworkError(): Promise<void> {
-      return navigateTo({ url: NETWORK_ERROR_PATH })
+      return navigateTo({ url: pageUrl(PAGES.networkError) })
     },
     /** True when a title and a subject are chosen; otherwise opens the selector that is missing. */
     makeSureSubjectExist(): boolean {
       if (!this.currentTitle.id) {
-        void navigateTo({ url: TITLE_SELECTOR_PATH })
+        void navigateTo({ url: pageUrl(PAGES.titleSelector) })
         return false
       }
       if (!this.currentSubject.id) {
-        void navigateTo({ url: SUBJECT_SELECTOR_PATH })
+        void navigateTo({ url: pageUrl(PAGES.subjectSelector) })
         return false
       }
       return true
