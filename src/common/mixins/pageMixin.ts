@@ -1,5 +1,6 @@
-// The members every page and component gets: the common load step of pages, going back with a reload of the
-// page beneath, the current title and subject, and the default share message.
+// The members every page gets (the kit mixes this into page roots only, ahead of the page's own options):
+// the common load step, going back with a reload of the page beneath, the current title and subject, and
+// the default share message. A page's load hook is `onLoad(query)`; this mixin's runs first.
 import { defineComponent, type ComponentPublicInstance } from 'vue'
 import {
   callPageHook,
@@ -41,7 +42,7 @@ export function findBackPage(route: string): PageRecord | undefined {
 export function reloadPage(rec: PageRecord | undefined): void {
   const vm = rec?.$vm
   if (!vm || !rec) return
-  // every page carries the load step of this mixin, so its load hook always exists and calls pageLoaded
+  // the same load hooks as at opening, this mixin's first
   callPageHook(vm, 'onLoad', { ...rec.options })
 }
 
@@ -61,13 +62,11 @@ export const pageMixin = defineComponent({
       return (this.$store?.state.subject as Node | undefined) ?? {}
     },
   },
-  onLoad(query: Record<string, string>) {
+  onLoad() {
     const rec = recordOf(this)
     if (!rec) return
-    if (this.requireLogin) (this.authContext as any).ensureLogin?.()
-    const own = this as unknown as { pageLoaded?: (q: Record<string, string>) => unknown }
-    if (typeof own.pageLoaded === 'function') own.pageLoaded(query ?? {})
     this.pageRoute = rec.route
+    if (this.requireLogin) this.authContext.ensureLogin()
   },
   onShareAppMessage() {
     const title = this.currentTitle

@@ -135,7 +135,7 @@ describe('reachBottomListMixin start and listeners', () => {
     expect(listenerCount(REACH_BOTTOM_EVENT)).toBe(before)
   })
 
-  it('a page host runs the load step, then init, then its own load hook, and pages on its own reach-bottom', async () => {
+  it('a page host starts the list before the page load hook, and pages on its own reach-bottom', async () => {
     const log: string[] = []
     const server = pagedServer(15)
     const ListPage = defineComponent({
@@ -144,9 +144,6 @@ describe('reachBottomListMixin start and listeners', () => {
         log.push(`onLoad:${q.kind}`)
       },
       methods: {
-        pageLoaded(q: Record<string, string>) {
-          log.push(`pageLoaded:${q.kind}`)
-        },
         requestPageData() {
           log.push(`request:${this.page.pageNo}`)
           return server.answer({ ...this.page })
@@ -157,7 +154,7 @@ describe('reachBottomListMixin start and listeners', () => {
     const app = await openApp('/pages/exam/questionNote/list?kind=a', {
       pages: { 'pages/exam/questionNote/list': ListPage },
     })
-    expect(log).toEqual(['pageLoaded:a', 'request:1', 'onLoad:a'])
+    expect(log).toEqual(['request:1', 'onLoad:a'])
     callPageHook(app.vm(), 'onReachBottom')
     await app.settle()
     expect(app.vm().dataList).toHaveLength(15)
