@@ -71,16 +71,12 @@ function once(call: string, url: string, task: () => Promise<void>): Promise<voi
   return run
 }
 
-// Page components get the app's page mixins ahead of their own, once, before their first instance.
-const asPages = new WeakSet<object>()
-
+// Page components get the app's page mixins ahead of their own, before their first instance. Checked on
+// every open rather than remembered: a hot reload in development puts back the component's own options.
 function asPage(component: Component): Component {
   const options = component as ComponentOptions
-  const mixins = kitConfig().pageMixins
-  if (!asPages.has(options) && mixins.length) {
-    options.mixins = [...mixins, ...(options.mixins ?? [])]
-    asPages.add(options)
-  }
+  const missing = kitConfig().pageMixins.filter((m) => !options.mixins?.includes(m))
+  if (missing.length) options.mixins = [...missing, ...(options.mixins ?? [])]
   return component
 }
 
