@@ -2,7 +2,7 @@
 // subject change exactly once per change.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { callPageHook, navigateTo, setStorageSync } from '@/kit'
+import { callPageHook, getCurrentPages, navigateTo, setStorageSync } from '@/kit'
 import { SUBJECT_CHANGE_EVENT } from '@/common/eventNames'
 import { feedback, openApp } from '@/test/helpers'
 import { deferred } from '@/test/pagedServer'
@@ -104,6 +104,22 @@ describe('sections', () => {
       await flushPromises()
     }
     expect(app.top().fullPath).toBe('/' + target)
+  })
+
+  it('opens one sheet for two quick taps on "做题"', async () => {
+    const app = await openList(
+      tree({ chapters: [{ displayName: '第一章', children: [section('x', 0, 10)] }] }),
+    )
+    await openAll()
+    const button = sectionRow('节x').querySelector<HTMLElement>('button')!
+    button.click()
+    button.click()
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/exam/examApp/chapter/list',
+      'pages/exam/do',
+    ])
+    expect(app.top().fullPath).toBe('/pages/exam/do?examId=x&restart=false&from=chapter')
   })
 
   it('shows the figures and counts of the tree', async () => {
