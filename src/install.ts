@@ -1,15 +1,10 @@
 // Installs, once and in this order, everything every page and component can reach.
-import type { App } from 'vue'
+import type { App, ComponentOptions } from 'vue'
 import type { Store } from 'vuex'
 import { installKit } from '@/kit'
 import { uiKit } from '@/kit/uiKit'
-import exam from '@/components/tab-views/exam.vue'
-import efile from '@/components/tab-views/efile.vue'
-import me from '@/components/tab-views/me.vue'
-import course from '@/components/tab-views/course.vue'
-import CuCustom from '@/components/cu-custom/cu-custom.vue'
-import CuCustom2 from '@/components/cu-custom/cu-custom2.vue'
-import CuCustom3 from '@/components/cu-custom/cu-custom3.vue'
+import { exam, efile, me, course } from '@/components/tab-views'
+import { CuCustom, CuCustom2, CuCustom3 } from '@/components/cu-custom'
 import { appFilters } from '@/common/filters'
 import { appPlugins } from '@/common/appPlugins'
 import { authContext } from '@/common/authContext'
@@ -17,9 +12,11 @@ import { createEventBus } from '@/common/eventbus'
 import { installHttpClient } from '@/common/http'
 import { bars } from '@/common/globalData'
 import type { RootState } from '@/store'
+import { kitSettings } from '@/appConfig'
+import { pageMixin } from '@/common/mixins/pageMixin'
 
 export function installApp(app: App, store: Store<RootState>): App {
-  installKit(app)
+  installKit(app, { ...kitSettings, pageMixins: [pageMixin as ComponentOptions] })
   // 1. the UI component kit
   app.use(uiKit)
   // 2. the four tab views and the three navigation bars

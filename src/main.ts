@@ -4,11 +4,12 @@ import App from './App.vue'
 import { installApp } from './install'
 import { store } from './store'
 import { registerPage, startRouter } from './kit'
+import { PAGES } from './appConfig'
 // The home page is the first screen of nearly every start: it ships with the entry instead of as a chunk
 // fetched only once the entry has run, which on a slow network cost a whole extra round trip.
 import homePage from './pages/index/index.vue'
 
-registerPage('pages/index/index', homePage)
+registerPage(PAGES.home, homePage)
 const app = installApp(createApp(App), store)
 // 8. the root component, with the store
 app.mount('#app')

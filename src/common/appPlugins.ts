@@ -1,10 +1,10 @@
-// The app plug-in: the page mixin for every component, the image-fallback directive and `$e`.
-import type { App, ComponentOptions, Directive } from 'vue'
-import { pageMixin } from './mixins/pageMixin'
+// The app plug-in: the image-fallback directive and `$e`. (The page mixin goes to pages only, by the kit.)
+import type { App, Directive } from 'vue'
 import { DEFAULT_IMG_NAME, defaultImg } from './directives/defaultImg'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/kit'
+import { PAGES, pageUrl } from '@/appConfig'
 
-const HOME = '/pages/index/index'
+const HOME = pageUrl(PAGES.home)
 
 /** `$e.route`: going back or relaunching with the home page as the floor. */
 export const route = {
@@ -19,7 +19,6 @@ export const route = {
 
 export const appPlugins = {
   install(app: App): void {
-    app.mixin(pageMixin as ComponentOptions)
     app.directive(DEFAULT_IMG_NAME, defaultImg as Directive)
     app.config.globalProperties.$e = { route }
   },

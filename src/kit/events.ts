@@ -1,51 +1,57 @@
 // The kit's app-wide event channel, apart from the app's own $eventbus: raise an event by name, listen, stop.
-import mitt from 'mitt'
+// A handler removed is forgotten entirely, so a page that has gone leaves nothing behind.
 
 type Handler = (...args: any[]) => void
-const bus = mitt<Record<string, unknown[]>>()
-const wrapped = new Map<Handler, (payload: unknown[]) => void>()
 
-function wrap(handler: Handler): (payload: unknown[]) => void {
-  let w = wrapped.get(handler)
-  if (!w) {
-    w = (payload: unknown[]) => handler(...payload)
-    wrapped.set(handler, w)
-  }
-  return w
-}
+// name → handler → the handlers run for it (a once-listener runs through a wrapper of its own)
+const channel = new Map<string, Map<Handler, Handler>>()
 
 /** Raises `name` with any arguments. */
 export function $emit(name: string, ...args: unknown[]): void {
-  bus.emit(name, args)
+  const handlers = channel.get(name)
+  if (!handlers) return
+  // a copy: a handler may add or remove listeners while the event runs
+  for (const run of [...handlers.values()]) run(...args)
+}
+
+function listen(name: string, handler: Handler, run: Handler): void {
+  let handlers = channel.get(name)
+  if (!handlers) {
+    handlers = new Map()
+    channel.set(name, handlers)
+  }
+  // added again, it moves to the end, as the latest listener
+  handlers.delete(handler)
+  handlers.set(handler, run)
 }
 
 /** Listens to `name`; the same handler is added only once. */
 export function $on(name: string, handler: Handler): void {
-  const w = wrap(handler)
-  bus.off(name, w)
-  bus.on(name, w)
+  listen(name, handler, handler)
 }
 
 /** Stops `handler` listening to `name`; without a handler, every listener of `name` goes. */
 export function $off(name: string, handler?: Handler): void {
-  if (!handler) {
-    bus.all.delete(name)
-    return
-  }
-  const w = wrapped.get(handler)
-  if (w) bus.off(name, w)
+  const handlers = channel.get(name)
+  if (!handlers) return
+  if (handler) handlers.delete(handler)
+  if (!handler || !handlers.size) channel.delete(name)
 }
 
-/** Listens to the next `name` only. */
+/** Listens to the next `name` only; `$off` with the same handler stops it before it is heard. */
 export function $once(name: string, handler: Handler): void {
-  const once: Handler = (...args) => {
-    $off(name, once)
+  listen(name, handler, (...args) => {
+    $off(name, handler)
     handler(...args)
-  }
-  $on(name, once)
+  })
 }
 
 /** Number of listeners of `name` (for tests of listener hygiene). */
 export function listenerCount(name: string): number {
-  return bus.all.get(name)?.length ?? 0
+  return channel.get(name)?.size ?? 0
+}
+
+/** Number of event names that still hold a listener (for tests that nothing is left behind). */
+export function heldEventNames(): number {
+  return channel.size
 }

@@ -1,5 +1,7 @@
-// Installs the kit on the app: page hooks merged across mixins, and each page root tied to its record.
+// Installs the kit on the app: the app's pages and settings, page hooks merged across mixins, and each page
+// root tied to its record.
 import type { App, ComponentPublicInstance } from 'vue'
+import { configureKit, type KitConfig } from './config'
 import { installHookMerge, callPageHook } from './hooks'
 import { attachPage, recordOf } from './router'
 
@@ -9,8 +11,9 @@ function pageIdOf(vm: ComponentPublicInstance): number | undefined {
   return typeof id === 'number' ? id : undefined
 }
 
-/** Installs the kit's page behaviour on an app instance. */
-export function installKit(app: App): void {
+/** Installs the kit's page behaviour on an app instance, with the app's routes, home page and settings. */
+export function installKit(app: App, config: Partial<KitConfig> = {}): void {
+  configureKit(config)
   installHookMerge(app)
   app.mixin({
     created(this: ComponentPublicInstance) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { appConfig, routes, findRoute } from '@/appConfig'
+import { PAGES, appConfig, routes } from '@/appConfig'
+import { findRoute } from './config'
 import { unbuiltRoutes } from './pageRegistry'
 
 // Routes whose pages are not built yet open the shared placeholder page. Remove a path from this list
@@ -98,6 +99,10 @@ describe('route table', () => {
       'course-pages': 8,
       'efile-pages': 7,
     })
+  })
+
+  it('names every route once in the page constants', () => {
+    expect(Object.values(PAGES).sort()).toEqual([...appConfig.pages].sort())
   })
 
   it.each([

@@ -3,8 +3,12 @@ import { reactive, nextTick } from 'vue'
 import { currentPage, type PageRecord } from './router'
 
 const areas = new Map<number, HTMLElement>()
+// page id → the content height at which its reach-bottom last fired, while the learner stays near the end
+const bottoms = new Map<number, number>()
 
 export const PULL_TRIGGER = 45
+/** How near the end of its content a page reports reaching the bottom, in pixels. */
+export const REACH_BOTTOM_DISTANCE = 50
 
 /** The pull-down indicator's state (one page pulls at a time). */
 export const pullState = reactive({ id: 0, distance: 0, refreshing: false })
@@ -18,7 +22,24 @@ export function registerScrollArea(page: PageRecord, el: HTMLElement | null): vo
     }
   } else {
     areas.delete(page.id)
+    bottoms.delete(page.id)
   }
+}
+
+/**
+ * Whether this scroll of a page's area reaches its bottom: once each time the learner comes near the end,
+ * and once more when new content arrives while they stay there. Scrolling away and back asks again even
+ * when the content did not grow, so a page that failed to load is asked for again.
+ */
+export function reachesBottom(page: PageRecord, el: HTMLElement): boolean {
+  const distance = el.scrollHeight - el.scrollTop - el.clientHeight
+  if (distance > REACH_BOTTOM_DISTANCE) {
+    bottoms.delete(page.id)
+    return false
+  }
+  if (bottoms.get(page.id) === el.scrollHeight) return false
+  bottoms.set(page.id, el.scrollHeight)
+  return true
 }
 
 /** The scroll element of a page (the top page when absent). */

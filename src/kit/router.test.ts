@@ -114,6 +114,71 @@ describe('page stack', () => {
   })
 })
 
+describe('one tap, one page', () => {
+  // the sheet's chunk arrives late, as on a slow network, so the second tap falls while the first opens
+  function slowPage(name: string) {
+    const component = page(name)
+    let arrive: () => void = () => undefined
+    const arrived = new Promise<void>((resolve) => (arrive = resolve))
+    const loader = async () => {
+      await arrived
+      return { default: component }
+    }
+    return { loader, arrive: () => arrive() }
+  }
+
+  const Home = defineComponent({
+    methods: {
+      open(url: string) {
+        void navigateTo({ url })
+      },
+    },
+    render() {
+      return h('div', [
+        h('button', { onClick: () => this.open('/pages/exam/do?examId=1') }, '做题'),
+        h('button', { onClick: () => this.open('/pages/exam/do?examId=2') }, '另一套'),
+      ])
+    },
+  })
+
+  it('opens one page for two quick taps on the same address, and opens it again once it has opened', async () => {
+    const sheet = slowPage('do')
+    const app = await openApp('/pages/index/index', {
+      pages: { 'pages/index/index': Home, 'pages/exam/do': sheet.loader },
+    })
+    const tap = () => app.topElement().querySelector('button')!.click()
+    tap()
+    tap()
+    sheet.arrive()
+    await app.settle()
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual([
+      '/pages/index/index',
+      '/pages/exam/do?examId=1',
+    ])
+    await navigateBack()
+    tap()
+    await app.settle()
+    expect(getCurrentPages()).toHaveLength(2)
+  })
+
+  it('still opens a different address asked for while the first opens', async () => {
+    const sheet = slowPage('do')
+    const app = await openApp('/pages/index/index', {
+      pages: { 'pages/index/index': Home, 'pages/exam/do': sheet.loader },
+    })
+    const [first, second] = app.topElement().querySelectorAll('button')
+    first.click()
+    second.click()
+    sheet.arrive()
+    await app.settle()
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual([
+      '/pages/index/index',
+      '/pages/exam/do?examId=1',
+      '/pages/exam/do?examId=2',
+    ])
+  })
+})
+
 describe('URL hash and the browser history', () => {
   it('shows the top page in the hash, opens the hashed page on start and follows the back button', async () => {
     const { mount } = await import('@vue/test-utils')
@@ -176,6 +241,26 @@ describe('scroll hooks', () => {
       area.dispatchEvent(new Event('scroll'))
     }
     expect(calls).toEqual(['scroll:100', 'scroll:1180', 'bottom', 'scroll:1190'])
+  })
+
+  it('reports the bottom again when the learner scrolls away and back, though the height did not change', async () => {
+    let bottoms = 0
+    const Long = defineComponent({
+      onReachBottom() {
+        bottoms++
+      },
+      render: () => h('div', { style: 'height:2000px' }),
+    })
+    const app = await openApp('/pages/exam/do', { pages: { 'pages/exam/do': Long } })
+    const area = app.topElement().querySelector('.kit-page__scroll') as HTMLElement
+    Object.defineProperty(area, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(area, 'clientHeight', { value: 800, configurable: true })
+    const counts = [1200, 1195, 1000, 1200].map((top) => {
+      area.scrollTop = top
+      area.dispatchEvent(new Event('scroll'))
+      return bottoms
+    })
+    expect(counts).toEqual([1, 1, 1, 2])
   })
 })
 

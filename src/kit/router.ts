@@ -1,8 +1,15 @@
 // The page stack: open, replace, relaunch and go back by page path with a query. Each page keeps its own
 // scroll area and state while pages lie on top of it. The URL hash shows the top page, so a link or a
 // reload opens it, and the browser's back button goes back one page.
-import { markRaw, nextTick, shallowReactive, type Component, type ComponentPublicInstance } from 'vue'
-import { appConfig, findRoute, windowOf, type RouteDef, type PackageName } from '@/appConfig'
+import {
+  markRaw,
+  nextTick,
+  shallowReactive,
+  type Component,
+  type ComponentOptions,
+  type ComponentPublicInstance,
+} from 'vue'
+import { findRoute, kitConfig, windowOf, type RouteDef } from './config'
 import { loadPage, preloadPackages } from './pageRegistry'
 import { buildPageUrl, parsePageUrl, type PageQuery } from './query'
 import { callPageHook } from './hooks'
@@ -48,6 +55,31 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
   return run
 }
 
+// call + address → the open in progress. A second tap on a tile while its page is still loading would
+// otherwise stack the same page twice; it is answered by the first open instead.
+const opening = new Map<string, Promise<void>>()
+
+function once(call: string, url: string, task: () => Promise<void>): Promise<void> {
+  const { path, query } = parsePageUrl(url)
+  const key = `${call} ${buildPageUrl(path, query)}`
+  const running = opening.get(key)
+  if (running) return running
+  const run = serial(task).finally(() => {
+    if (opening.get(key) === run) opening.delete(key)
+  })
+  opening.set(key, run)
+  return run
+}
+
+// Page components get the app's page mixins ahead of their own, before their first instance. Checked on
+// every open rather than remembered: a hot reload in development puts back the component's own options.
+function asPage(component: Component): Component {
+  const options = component as ComponentOptions
+  const missing = kitConfig().pageMixins.filter((m) => !options.mixins?.includes(m))
+  if (missing.length) options.mixins = [...missing, ...(options.mixins ?? [])]
+  return component
+}
+
 /** The open pages, bottom first. */
 export function getCurrentPages(): PageRecord[] {
   return stack.slice()
@@ -74,7 +106,7 @@ async function makeRecord(call: string, url: string): Promise<PageRecord> {
     options: query,
     fullPath: buildPageUrl(path, query),
     def: { ...def, window: windowOf(def) },
-    component: markRaw(component),
+    component: markRaw(asPage(component)),
     $vm: null,
     scrollTop: 0,
   }
@@ -97,16 +129,13 @@ function show(rec: PageRecord | undefined) {
 function updateTitle() {
   const top = currentPage()
   if (typeof document !== 'undefined')
-    document.title = top?.def.window.navigationBarTitleText || appConfig.appname
+    document.title = top?.def.window.navigationBarTitleText || kitConfig().appName
 }
 
 function afterOpen(rec: PageRecord) {
   updateTitle()
-  const rule = appConfig.preloadRule[rec.route]
-  if (rule) {
-    const packages = rule.packages as PackageName[]
-    setTimeout(() => void preloadPackages(packages), 0)
-  }
+  const rule = kitConfig().preloadRule[rec.route]
+  if (rule) setTimeout(() => void preloadPackages(rule.packages), 0)
 }
 
 // ---- URL hash ----
@@ -136,7 +165,7 @@ function onPopState(event: PopStateEvent) {
     return
   }
   const state = event.state as { kit?: number } | null
-  const url = location.hash.replace(/^#/, '') || '/' + appConfig.entryPagePath
+  const url = location.hash.replace(/^#/, '') || '/' + kitConfig().homePath
   if (!state) {
     // a new entry the app did not make (a link to "#/page" or a typed address): open it on top
     void serial(async () => {
@@ -158,7 +187,7 @@ function onPopState(event: PopStateEvent) {
   // an entry this stack does not hold (forward, or from before a reload): open what its hash names
   void serial(async () => {
     const rec = await makeRecord('reLaunch', url).catch(() =>
-      makeRecord('reLaunch', '/' + appConfig.entryPagePath),
+      makeRecord('reLaunch', '/' + kitConfig().homePath),
     )
     replaceAll(rec)
     writeUrl('replace')
@@ -185,7 +214,7 @@ function replaceAll(rec: PageRecord) {
 
 /** Opens a page on top of the current one. */
 export function navigateTo(opts: NavigateOptions): Promise<void> {
-  return serial(async () => {
+  return once('navigateTo', opts.url, async () => {
     const rec = await makeRecord('navigateTo', opts.url)
     hide(currentPage())
     stack.push(rec)
@@ -197,7 +226,7 @@ export function navigateTo(opts: NavigateOptions): Promise<void> {
 
 /** Replaces the current page by another. */
 export function redirectTo(opts: NavigateOptions): Promise<void> {
-  return serial(async () => {
+  return once('redirectTo', opts.url, async () => {
     const rec = await makeRecord('redirectTo', opts.url)
     const top = stack.pop()
     if (top) unload(top)
@@ -210,7 +239,7 @@ export function redirectTo(opts: NavigateOptions): Promise<void> {
 
 /** Closes every page and opens the given one. */
 export function reLaunch(opts: NavigateOptions): Promise<void> {
-  return serial(async () => {
+  return once('reLaunch', opts.url, async () => {
     const rec = await makeRecord('reLaunch', opts.url)
     replaceAll(rec)
     writeUrl('replace')
@@ -235,7 +264,7 @@ export function startRouter(opts: { history?: boolean } = {}): Promise<void> {
   useHistory = opts.history ?? typeof window !== 'undefined'
   const hash = useHistory ? location.hash.replace(/^#/, '') : ''
   if (useHistory) window.addEventListener('popstate', onPopState)
-  const entry = '/' + appConfig.entryPagePath
+  const entry = '/' + kitConfig().homePath
   const first = hash && findRoute(parsePageUrl(hash).path) ? hash : entry
   return reLaunch({ url: first })
 }
@@ -248,6 +277,7 @@ export function resetRouter(): void {
   useHistory = false
   ignoredPops = 0
   queue = Promise.resolve()
+  opening.clear()
 }
 
 /** Called by the page host when a page instance is created: runs its load and show hooks. */

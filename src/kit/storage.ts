@@ -1,4 +1,6 @@
 // Synchronous key-value storage of the device. Every value goes in as JSON and comes back as it went in.
+// A write the browser refuses (quota, private mode) is kept in memory for this run and never leaves the
+// old value readable beneath it.
 
 const backend = (): Storage | null => {
   try {
@@ -8,12 +10,28 @@ const backend = (): Storage | null => {
   }
 }
 
-// Kept in memory when the browser refuses storage (private mode), so the app still runs.
+// Values the browser refused to store; they hide whatever the device still holds under the same key.
 const memory = new Map<string, string>()
+
+function readDevice(key: string): string | null {
+  try {
+    return backend()?.getItem(key) ?? null
+  } catch {
+    return null
+  }
+}
+
+function removeFromDevice(key: string): void {
+  try {
+    backend()?.removeItem(key)
+  } catch {
+    // nothing more can be done; the memory copy still hides the old value for this run
+  }
+}
 
 /** Reads the value stored under `key`; the empty text "" when nothing is stored. */
 export function getStorageSync<T = unknown>(key: string): T | '' {
-  const raw = backend()?.getItem(key) ?? memory.get(key) ?? null
+  const raw = memory.has(key) ? (memory.get(key) as string) : readDevice(key)
   if (raw === null) return ''
   try {
     return JSON.parse(raw) as T
@@ -30,9 +48,11 @@ export function setStorageSync(key: string, value: unknown): void {
   if (store) {
     try {
       store.setItem(key, raw)
+      memory.delete(key)
       return
     } catch {
-      // quota or private mode: fall back to memory
+      // quota or private mode: the old value on the device must not come back on the next start
+      removeFromDevice(key)
     }
   }
   memory.set(key, raw)
@@ -40,12 +60,16 @@ export function setStorageSync(key: string, value: unknown): void {
 
 /** Removes whatever is stored under `key`. */
 export function removeStorageSync(key: string): void {
-  backend()?.removeItem(key)
+  removeFromDevice(key)
   memory.delete(key)
 }
 
 /** Removes every key (tests and logout of the whole device). */
 export function clearStorageSync(): void {
-  backend()?.clear()
+  try {
+    backend()?.clear()
+  } catch {
+    // as above
+  }
   memory.clear()
 }

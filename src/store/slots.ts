@@ -6,7 +6,10 @@ import type { ExamSubjectNode, ExamTitleNode } from '@/api/examClass'
 import type { ExamAppSetting } from '@/api/examAppSetting'
 import type { WechatProfile } from '@/kit'
 
-/** The storage keys this app owns. "currentSubejct" is spelled so on every device already out there. */
+/**
+ * The storage keys this app owns. "currentSubejct" is spelled so on every device already out there. (The
+ * kit keeps the device id under a key of its own.)
+ */
 export const STORAGE_KEYS = {
   token: 'token',
   user: 'user',
@@ -20,6 +23,10 @@ export const STORAGE_KEYS = {
   isShowEFile: 'isShowEFile',
   keyboardHeight: 'keyboardHeight',
   bindUser: 'bindUser',
+  /** the friend-help campaign a learner came through, kept for registration */
+  h5fission: 'h5fission',
+  /** the promotion id the mock-exam score page sends */
+  spreadId: 'SpreadId',
 } as const
 
 export interface StorageSlot<T> {
@@ -69,6 +76,11 @@ export interface ExamSettings {
 
 export type ExamFontSize = 'exam-text-sm' | 'exam-text-df' | 'exam-text-lg' | 'exam-text-xl'
 
+/** The friend-help campaign a learner came through; sent whole as `extra` at registration. */
+export interface RegisterExtra {
+  fid: string
+}
+
 /** The WeChat profile kept while an open id is not yet bound to an account. */
 export interface BindUser extends WechatProfile {
   openid: string
@@ -85,3 +97,6 @@ export const isShowExamSlot = boolStorageSlot(STORAGE_KEYS.isShowExam, true)
 export const isShowCourseSlot = boolStorageSlot(STORAGE_KEYS.isShowCourse, true)
 export const isShowEFileSlot = boolStorageSlot(STORAGE_KEYS.isShowEFile, true)
 export const bindUserSlot = storageSlot<BindUser>(STORAGE_KEYS.bindUser)
+/** Stored by the transfer page from a campaign link's `fid`. */
+export const h5fissionSlot = storageSlot<RegisterExtra>(STORAGE_KEYS.h5fission)
+export const spreadIdSlot = storageSlot<string | number>(STORAGE_KEYS.spreadId)

@@ -6,6 +6,8 @@ import { clearStorageSync } from '@/kit/storage'
 import { resetNativeServices } from '@/kit/native'
 import { resetRouter } from '@/kit/router'
 import { clearRegisteredPages } from '@/kit/pageRegistry'
+import { configureKit } from '@/kit/config'
+import { kitSettings } from '@/appConfig'
 import { feedback } from './feedbackRecorder'
 import { networkFetch } from './networkFetch'
 
@@ -19,6 +21,8 @@ globalThis.fetch = networkFetch
 enableAutoUnmount(afterEach)
 
 beforeEach(() => {
+  // the app's pages for tests that use the kit without installing the whole app
+  configureKit({ ...kitSettings, pageMixins: [] })
   clearStorageSync()
   feedback.reset()
   setFeedbackImpl(feedback.impl)

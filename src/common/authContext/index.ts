@@ -2,12 +2,11 @@
 // the login page, and start each kind of login through the store's login actions.
 import { accountApi, type BindState, type MiniAppLoginRecord, type UserInfo } from '@/api/account'
 import { store, userSlot, type OneClickLoginPayload } from '@/store'
-import { buildPageUrl, native, navigateTo, showToast } from '@/kit'
+import { native, navigateTo, showToast } from '@/kit'
+import { PAGES, pageUrl } from '@/appConfig'
 
 /** WeChat's web OAuth2 authorization address (web build only); deployments with a proxy change it here. */
 export const WECHAT_WEB_AUTHORIZE_URL = 'https://open.weixin.qq.com/connect/oauth2/authorize'
-
-export const LOGIN_PAGE = '/pages/login/index'
 
 function toast(title: string): void {
   showToast({ title, icon: 'none', duration: 2000 })
@@ -66,7 +65,7 @@ export const authContext = {
 
   /** Opens the login page on top of the current one, with `backUrl` in its query. */
   navigateToLogin(backUrl?: string): Promise<void> {
-    return navigateTo({ url: buildPageUrl(LOGIN_PAGE, { backUrl }) })
+    return navigateTo({ url: pageUrl(PAGES.login, { backUrl }) })
   },
 
   /** Opens the login page when nobody is logged in. */

@@ -1,4 +1,5 @@
-// Members the global page mixin gives every component.
+// Members the page mixin gives every page root (the kit mixes it into pages only; a component inside a
+// page has none of them and reads the store itself).
 import type { Rect } from '@/kit'
 
 declare module 'vue' {

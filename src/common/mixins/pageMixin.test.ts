@@ -10,10 +10,8 @@ function probePage(name: string, extra: Record<string, unknown> = {}) {
   return defineComponent({
     name,
     ...extra,
-    methods: {
-      pageLoaded(q: Record<string, string>) {
-        loads.push(`${name}:${JSON.stringify(q)}`)
-      },
+    onLoad(q: Record<string, string>) {
+      loads.push(`${name}:${JSON.stringify(q)}`)
     },
     render: () => h('div', name),
   })
@@ -31,29 +29,26 @@ afterEach(() => {
 })
 
 describe('pageMixin load step', () => {
-  it('gives pageLoaded the query as text and remembers the route, for pages only', async () => {
-    const Child = defineComponent({
-      methods: {
-        pageLoaded() {
-          loads.push('child')
-        },
-      },
-      render: () => h('span'),
-    })
+  it('mixes into page roots only: the page gets the route and the current subject, its parts nothing', async () => {
+    const Child = defineComponent({ name: 'Child', render: () => h('span') })
     const Page = defineComponent({
       components: { Child },
-      methods: {
-        pageLoaded(q: Record<string, string>) {
-          loads.push(`page:${q.examId}:${q.restart}`)
-        },
+      onLoad(q: Record<string, string>) {
+        loads.push(`page:${q.examId}:${q.restart}:${(this as any).pageRoute}`)
       },
       render: () => h(Child),
     })
     const app = await openApp('/pages/exam/do?examId=7%2F8&restart=true', {
       pages: { 'pages/exam/do': Page },
     })
-    expect(loads).toEqual(['page:7/8:true'])
-    expect(app.vm().pageRoute).toBe('pages/exam/do')
+    // the mixin's load step runs before the page's own load hook
+    expect(loads).toEqual(['page:7/8:true:pages/exam/do'])
+    app.store.state.subject = { id: 's1' }
+    expect(app.vm().currentSubject).toEqual({ id: 's1' })
+    const child = app.wrapper.findComponent({ name: 'Child' }).vm as any
+    expect(child.pageRoute).toBeUndefined()
+    expect(child.currentSubject).toBeUndefined()
+    expect(child.$options.onShareAppMessage).toBeUndefined()
   })
 
   it('asks for a login only on a page that requires it', async () => {

@@ -1,5 +1,6 @@
-// The members every page and component gets: the common load step of pages, going back with a reload of the
-// page beneath, the current title and subject, and the default share message.
+// The members every page gets (the kit mixes this into page roots only, ahead of the page's own options):
+// the common load step, going back with a reload of the page beneath, the current title and subject, and
+// the default share message. A page's load hook is `onLoad(query)`; this mixin's runs first.
 import { defineComponent, type ComponentPublicInstance } from 'vue'
 import {
   callPageHook,
@@ -15,10 +16,7 @@ import {
   type Rect,
 } from '@/kit'
 
-export const HOME_PATH = '/pages/index/index'
-export const TITLE_SELECTOR_PATH = '/pages/exam/examClass/titleSelector'
-export const SUBJECT_SELECTOR_PATH = '/pages/exam/examClass/subjectSelector'
-export const NETWORK_ERROR_PATH = '/pages/network/networkError'
+import { PAGES, pageUrl } from '@/appConfig'
 
 type Node = Record<string, any>
 
@@ -44,7 +42,7 @@ export function findBackPage(route: string): PageRecord | undefined {
 export function reloadPage(rec: PageRecord | undefined): void {
   const vm = rec?.$vm
   if (!vm || !rec) return
-  // every page carries the load step of this mixin, so its load hook always exists and calls pageLoaded
+  // the same load hooks as at opening, this mixin's first
   callPageHook(vm, 'onLoad', { ...rec.options })
 }
 
@@ -64,26 +62,24 @@ export const pageMixin = defineComponent({
       return (this.$store?.state.subject as Node | undefined) ?? {}
     },
   },
-  onLoad(query: Record<string, string>) {
+  onLoad() {
     const rec = recordOf(this)
     if (!rec) return
-    if (this.requireLogin) (this.authContext as any).ensureLogin?.()
-    const own = this as unknown as { pageLoaded?: (q: Record<string, string>) => unknown }
-    if (typeof own.pageLoaded === 'function') own.pageLoaded(query ?? {})
     this.pageRoute = rec.route
+    if (this.requireLogin) this.authContext.ensureLogin()
   },
   onShareAppMessage() {
     const title = this.currentTitle
     return {
       title: title.displayName || '题库',
-      path: 'pages/index/index?tid=' + encodeURIComponent(title.id ?? ''),
+      path: PAGES.home + '?tid=' + encodeURIComponent(title.id ?? ''),
     }
   },
   methods: {
     /** Goes back one page and reloads the page beneath; alone on the stack, the home page takes its place. */
     async navigateBackAndRefresh(): Promise<void> {
       if (getCurrentPages().length === 1) {
-        await redirectTo({ url: HOME_PATH })
+        await redirectTo({ url: pageUrl(PAGES.home) })
         return
       }
       const back = findBackPage(this.ownRoute())
@@ -95,16 +91,16 @@ export const pageMixin = defineComponent({
       reloadPage(findBackPage(this.ownRoute()))
     },
     handleNetworkError(): Promise<void> {
-      return navigateTo({ url: NETWORK_ERROR_PATH })
+      return navigateTo({ url: pageUrl(PAGES.networkError) })
     },
     /** True when a title and a subject are chosen; otherwise opens the selector that is missing. */
     makeSureSubjectExist(): boolean {
       if (!this.currentTitle.id) {
-        void navigateTo({ url: TITLE_SELECTOR_PATH })
+        void navigateTo({ url: pageUrl(PAGES.titleSelector) })
         return false
       }
       if (!this.currentSubject.id) {
-        void navigateTo({ url: SUBJECT_SELECTOR_PATH })
+        void navigateTo({ url: pageUrl(PAGES.subjectSelector) })
         return false
       }
       return true

@@ -135,7 +135,7 @@ describe('reachBottomListMixin start and listeners', () => {
     expect(listenerCount(REACH_BOTTOM_EVENT)).toBe(before)
   })
 
-  it('a page host runs the load step, then init, then its own load hook, and pages on its own reach-bottom', async () => {
+  it('a page host starts the list before the page load hook, and pages on its own reach-bottom', async () => {
     const log: string[] = []
     const server = pagedServer(15)
     const ListPage = defineComponent({
@@ -144,9 +144,6 @@ describe('reachBottomListMixin start and listeners', () => {
         log.push(`onLoad:${q.kind}`)
       },
       methods: {
-        pageLoaded(q: Record<string, string>) {
-          log.push(`pageLoaded:${q.kind}`)
-        },
         requestPageData() {
           log.push(`request:${this.page.pageNo}`)
           return server.answer({ ...this.page })
@@ -157,9 +154,47 @@ describe('reachBottomListMixin start and listeners', () => {
     const app = await openApp('/pages/exam/questionNote/list?kind=a', {
       pages: { 'pages/exam/questionNote/list': ListPage },
     })
-    expect(log).toEqual(['pageLoaded:a', 'request:1', 'onLoad:a'])
+    expect(log).toEqual(['request:1', 'onLoad:a'])
     callPageHook(app.vm(), 'onReachBottom')
     await app.settle()
     expect(app.vm().dataList).toHaveLength(15)
+  })
+
+  it('asks for a failed page again when the learner scrolls to the end again', async () => {
+    const server = pagedServer(25)
+    const ListPage = defineComponent({
+      mixins: [reachBottomListMixin],
+      methods: {
+        requestPageData() {
+          return server.answer({ ...this.page })
+        },
+      },
+      render() {
+        return h(
+          'ul',
+          { style: 'height:2000px' },
+          this.dataList.map((e: string) => h('li', e)),
+        )
+      },
+    })
+    const app = await openApp('/pages/exam/questionNote/list', {
+      pages: { 'pages/exam/questionNote/list': ListPage },
+    })
+    const area = app.topElement().querySelector('.kit-page__scroll') as HTMLElement
+    // the failed page adds nothing: the content stays as high as it was
+    Object.defineProperty(area, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(area, 'clientHeight', { value: 800, configurable: true })
+    const scrollTo = async (top: number) => {
+      area.scrollTop = top
+      area.dispatchEvent(new Event('scroll'))
+      await app.settle()
+    }
+    server.failNext = 1
+    await scrollTo(1200)
+    expect(server.asked).toEqual([1, 2])
+    await scrollTo(600)
+    await scrollTo(1200)
+    expect(server.asked).toEqual([1, 2, 2])
+    expect(app.topElement().querySelectorAll('li')).toHaveLength(20)
   })
 })

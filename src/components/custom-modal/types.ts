@@ -1,4 +1,6 @@
-// The button sets of customModal: text and event of each button, left to right.
+// The button sets of customModal: text and event of each button, left to right; its props in the Vant manner.
+import type { ExtractPropTypes } from 'vue'
+
 export type CustomModalEvent = 'confirm' | 'cancel' | 'fission'
 
 export interface CustomModalButton {
@@ -30,3 +32,5 @@ export const customModalProps = {
   mode: { type: String, default: undefined },
   hideClose: { type: Boolean, default: false },
 } as const
+
+export type CustomModalProps = ExtractPropTypes<typeof customModalProps>

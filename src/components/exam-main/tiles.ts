@@ -1,5 +1,6 @@
 // The feature tiles and the records row of the question-bank panel, as tables: what each shows and opens.
 import { PaperType } from '@/common/paperType'
+import { PAGES, pageUrl } from '@/appConfig'
 import type { WeAppIndexStat } from '@/api/exam'
 
 /** What the panel shows before the first answer (and while nobody is logged in). */
@@ -36,7 +37,7 @@ export const FEATURE_TILES: readonly FeatureTile[] = [
     icon: '/static/icon_zjlx.svg',
     paperType: PaperType.chapterExercise,
     handler: 'handleGoChapterExercise',
-    url: '/pages/exam/examApp/chapter/list',
+    url: pageUrl(PAGES.chapterList),
     testid: 'tile-chapter',
   },
   {
@@ -45,7 +46,7 @@ export const FEATURE_TILES: readonly FeatureTile[] = [
     icon: '/static/icon_mryl.svg',
     paperType: PaperType.dailyExercise,
     handler: 'handleGoDailyExercise',
-    url: '/pages/exam/examApp/daily/list',
+    url: pageUrl(PAGES.dailyList),
     testid: 'tile-daily',
   },
   {
@@ -54,7 +55,7 @@ export const FEATURE_TILES: readonly FeatureTile[] = [
     icon: '/static/icon_lnzt.svg',
     paperType: PaperType.real,
     handler: 'handleGoReal',
-    url: '/pages/exam/examApp/real/list',
+    url: pageUrl(PAGES.realList),
     testid: 'tile-real',
   },
   {
@@ -63,7 +64,7 @@ export const FEATURE_TILES: readonly FeatureTile[] = [
     icon: '/static/icon_mnst.svg',
     paperType: PaperType.mock,
     handler: 'handleGoMock',
-    url: '/pages/exam/examApp/mock/list',
+    url: pageUrl(PAGES.mockList),
     testid: 'tile-mock',
   },
   {
@@ -72,7 +73,7 @@ export const FEATURE_TILES: readonly FeatureTile[] = [
     icon: '/static/icon_kdlx.svg',
     paperType: PaperType.testPoint,
     handler: 'handleGoTestPoint',
-    url: '/pages/exam/examApp/testPoint/tree',
+    url: pageUrl(PAGES.testPointTree),
     testid: 'tile-test-point',
   },
   {
@@ -81,7 +82,7 @@ export const FEATURE_TILES: readonly FeatureTile[] = [
     icon: '/static/icon_estimate.svg',
     paperType: PaperType.scoreEstimation,
     handler: 'handleGoEstimate',
-    url: '/exam-tool-pages/pages/estimate/index',
+    url: pageUrl(PAGES.estimate),
     testid: 'tile-estimate',
   },
   {
@@ -90,7 +91,7 @@ export const FEATURE_TILES: readonly FeatureTile[] = [
     icon: '/static/icon_punch.svg',
     paperType: PaperType.dailyPunch,
     handler: 'handleGoDailyPunch',
-    url: '/exam-tool-pages/pages/dailyPunch/list',
+    url: pageUrl(PAGES.dailyPunchList),
     testid: 'tile-punch',
   },
   {
@@ -99,7 +100,7 @@ export const FEATURE_TILES: readonly FeatureTile[] = [
     icon: '/static/icon_suji.svg',
     paperType: PaperType.shorthand,
     handler: 'handleGoShorthand',
-    url: '/exam-tool-pages/pages/shorthand/index',
+    url: pageUrl(PAGES.shorthand),
     testid: 'tile-shorthand',
   },
 ]
@@ -116,29 +117,30 @@ export const RECORD_ENTRIES: readonly RecordEntry[] = [
     label: '错题本',
     icon: '/static/icon_ctb.svg',
     handler: 'handleGoErrorBook',
-    url: '/pages/exam/errorBook/list',
+    url: pageUrl(PAGES.errorBook),
   },
   {
     label: '收藏夹',
     icon: '/static/icon_scj.svg',
     handler: 'handleGoFavorite',
-    url: '/pages/exam/favorite/list',
+    url: pageUrl(PAGES.favoriteList),
   },
   {
     label: '做题记录',
     icon: '/static/icon_ztjl.svg',
     handler: 'handleGoAnwserLog',
-    url: '/pages/exam/anwserLog/list',
+    url: pageUrl(PAGES.anwserLogList),
   },
   {
     label: '评估报告',
     icon: '/static/icon_pgbg.svg',
     handler: 'handleGoReport',
-    url: '/me-pages/pages/me/report',
+    url: pageUrl(PAGES.meReport),
   },
 ]
 
-export const VIP_PATH = '/me-pages/pages/me/vip'
+export const VIP_PATH = pageUrl(PAGES.meVip)
+// the panel's featured-course target: no route holds it, and no control opens it yet
 export const COURSE_DETAIL = '/course-pages/pages/course/videoDetail'
 
 /** The tile rule: a tile shows while a visible entry of its paper type exists (a code sent as text matches none). */

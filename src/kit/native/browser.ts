@@ -2,7 +2,7 @@
 // and fails: nothing here reports a success that did not happen.
 import { showToast } from '../feedback'
 import { isSafeWebUrl } from '../url'
-import { buildSettings } from '@/common/env'
+import { kitConfig } from '../config'
 import type { NativeError, NativeServices } from './types'
 
 function unsupported(what: string, opts: { silent?: boolean } = {}): Promise<never> {
@@ -38,9 +38,16 @@ export function createBrowserServices(): NativeServices {
       },
     },
     runtime: {
-      appId: buildSettings.appId,
-      version: buildSettings.version,
-      versionCode: buildSettings.versionCode,
+      // read when asked: the app hands its identity over after this module has loaded
+      get appId() {
+        return kitConfig().runtime.appId
+      },
+      get version() {
+        return kitConfig().runtime.version
+      },
+      get versionCode() {
+        return kitConfig().runtime.versionCode
+      },
       openURL: (url) => {
         if (isSafeWebUrl(url)) globalThis.open?.(url, '_blank', 'noopener,noreferrer')
       },

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { feedback, openApp, type TestApp } from '@/test/helpers'
 import { accountApi, verificationCodeApi } from '@/api/account'
-import { h5fissionSlot } from '@/common/h5fissionSlot'
+import { h5fissionSlot } from '@/store/slots'
 import { clearCountdowns } from '@/components/verify-code'
 import { setStorageSync, navigateTo } from '@/kit'
 

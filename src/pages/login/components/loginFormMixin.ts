@@ -2,9 +2,8 @@
 // event and the way to registration.
 import { defineComponent } from 'vue'
 import { navigateTo, showToast } from '@/kit'
+import { PAGES, pageUrl } from '@/appConfig'
 import privacy from './privacy.vue'
-
-export const REGIST_PAGE = '/pages/regist/index'
 
 export const loginFormMixin = defineComponent({
   components: { privacy },
@@ -35,7 +34,7 @@ export const loginFormMixin = defineComponent({
       this.$emit('success')
     },
     handleGoRegist(): void {
-      void navigateTo({ url: REGIST_PAGE })
+      void navigateTo({ url: pageUrl(PAGES.regist) })
     },
   },
 })

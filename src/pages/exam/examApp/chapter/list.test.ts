@@ -2,9 +2,10 @@
 // subject change exactly once per change.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { callPageHook, navigateTo, setStorageSync } from '@/kit'
+import { callPageHook, getCurrentPages, navigateTo, setStorageSync } from '@/kit'
 import { SUBJECT_CHANGE_EVENT } from '@/common/eventNames'
 import { feedback, openApp } from '@/test/helpers'
+import { deferred } from '@/test/pagedServer'
 import type { ChapterSection, ChapterTree } from '@/api/exam'
 
 const api = vi.hoisted(() => ({ queryChaptersNew: vi.fn(), reset: vi.fn() }))
@@ -105,6 +106,22 @@ describe('sections', () => {
     expect(app.top().fullPath).toBe('/' + target)
   })
 
+  it('opens one sheet for two quick taps on "做题"', async () => {
+    const app = await openList(
+      tree({ chapters: [{ displayName: '第一章', children: [section('x', 0, 10)] }] }),
+    )
+    await openAll()
+    const button = sectionRow('节x').querySelector<HTMLElement>('button')!
+    button.click()
+    button.click()
+    await flushPromises()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/exam/examApp/chapter/list',
+      'pages/exam/do',
+    ])
+    expect(app.top().fullPath).toBe('/pages/exam/do?examId=x&restart=false&from=chapter')
+  })
+
   it('shows the figures and counts of the tree', async () => {
     await openList()
     await openAll()
@@ -145,6 +162,21 @@ describe('loading', () => {
     await openApp('/pages/exam/examApp/chapter/list', { pages: PAGES })
     await flushPromises()
     expect(page().querySelector('.uempty')).not.toBeNull()
+  })
+
+  it('shows the tree of the latest request when an older answer comes late', async () => {
+    const app = await openList()
+    const older = deferred<ChapterTree>()
+    const newer = deferred<ChapterTree>()
+    api.queryChaptersNew.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise)
+    callPageHook(app.vm(), 'onShow')
+    app.vm().$eventbus.emit(SUBJECT_CHANGE_EVENT, { id: 's2' })
+    newer.resolve(tree({ chapters: [{ displayName: '新科目', children: [section('n1', 0, 5)] }] }))
+    await flushPromises()
+    older.resolve(tree())
+    await flushPromises()
+    expect(chapters().map((c) => c.querySelector('.chapter__name')!.textContent)).toEqual(['新科目'])
+    expect(app.vm().isLoading).toBe(false)
   })
 
   it('reloads once per subject change however often the page reloaded, and not after it is gone', async () => {
@@ -194,6 +226,20 @@ describe('clearing', () => {
     expect(api.reset.mock.calls).toEqual([['tree-1']])
     expect(api.queryChaptersNew).toHaveBeenCalledTimes(1)
     expect(feedback.toastTitles).toEqual(['重置成功'])
+  })
+
+  it('sends one reset when the learner confirms again while the first is running', async () => {
+    await openList()
+    const reset = deferred<void>()
+    api.reset.mockReturnValue(reset.promise)
+    await confirmClear()
+    await confirmClear()
+    expect(api.reset).toHaveBeenCalledTimes(1)
+    reset.resolve()
+    await flushPromises()
+    expect(feedback.toastTitles).toEqual(['重置成功'])
+    await confirmClear()
+    expect(api.reset).toHaveBeenCalledTimes(2)
   })
 
   it.each([
