@@ -62,11 +62,14 @@ export const pageMixin = defineComponent({
       return (this.$store?.state.subject as Node | undefined) ?? {}
     },
   },
-  onLoad() {
+  onLoad(query: Record<string, string>) {
     const rec = recordOf(this)
     if (!rec) return
     this.pageRoute = rec.route
     if (this.requireLogin) this.authContext.ensureLogin()
+    // runs before a list mixin's `init`, so a list that filters by the query has it when it first loads
+    const own = this as { pageLoaded?: (q: Record<string, string>) => unknown }
+    own.pageLoaded?.(query ?? {})
   },
   onShareAppMessage() {
     const title = this.currentTitle

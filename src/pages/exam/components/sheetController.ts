@@ -459,9 +459,6 @@ export const sheetController = defineComponent({
       window.removeEventListener('pagehide', this.handleTabClose)
     },
   },
-  onLoad(query: Record<string, string>) {
-    this.pageLoaded(query)
-  },
   onUnload() {
     const mustSave = !this.leaveSaved && !this.saving
     this.stopSheet()
