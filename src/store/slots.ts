@@ -5,8 +5,13 @@ import type { TokenResponse, UserInfo } from '@/api/account'
 import type { ExamSubjectNode, ExamTitleNode } from '@/api/examClass'
 import type { ExamAppSetting } from '@/api/examAppSetting'
 import type { WechatProfile } from '@/kit'
+import type { SubmitSheet } from '@/api/anwserLogs'
 
-/** The storage keys this app owns. "currentSubejct" is spelled so on every device already out there. */
+/**
+ * The storage keys this app owns. "currentSubejct" is spelled so on every device already out there.
+ * "pendingAnwsers": the saves of answer sheets the server has not accepted yet, one per answer log
+ * (src/common/sheet/pendingAnswers.ts); written before a save leaves, removed once it is accepted.
+ */
 export const STORAGE_KEYS = {
   token: 'token',
   user: 'user',
@@ -20,6 +25,7 @@ export const STORAGE_KEYS = {
   isShowEFile: 'isShowEFile',
   keyboardHeight: 'keyboardHeight',
   bindUser: 'bindUser',
+  pendingAnwsers: 'pendingAnwsers',
 } as const
 
 export interface StorageSlot<T> {
@@ -85,3 +91,11 @@ export const isShowExamSlot = boolStorageSlot(STORAGE_KEYS.isShowExam, true)
 export const isShowCourseSlot = boolStorageSlot(STORAGE_KEYS.isShowCourse, true)
 export const isShowEFileSlot = boolStorageSlot(STORAGE_KEYS.isShowEFile, true)
 export const bindUserSlot = storageSlot<BindUser>(STORAGE_KEYS.bindUser)
+
+/** A save of one answer log that the server has not accepted yet. */
+export interface PendingAnwsers {
+  anwserLogId: string
+  sheet: SubmitSheet
+}
+
+export const pendingAnwsersSlot = storageSlot<PendingAnwsers[]>(STORAGE_KEYS.pendingAnwsers)

@@ -40,12 +40,17 @@ export function findBackPage(route: string): PageRecord | undefined {
   return undefined
 }
 
-/** Runs a page's load again with the query it was first opened with. */
-export function reloadPage(rec: PageRecord | undefined): void {
+/**
+ * Runs a page's load again with its query, and, when it is the page on top, what it loads on show too:
+ * many pages (the chapter list) load on show, and a late save lands after they were shown.
+ */
+export function reloadPage(rec: PageRecord | undefined, opts: { show?: boolean } = {}): void {
   const vm = rec?.$vm
   if (!vm || !rec) return
   // every page carries the load step of this mixin, so its load hook always exists and calls pageLoaded
   callPageHook(vm, 'onLoad', { ...rec.options })
+  // a page still covered runs its show hook when it is uncovered
+  if ((opts.show ?? true) && rec === currentPage()) callPageHook(vm, 'onShow')
 }
 
 export const pageMixin = defineComponent({
@@ -88,9 +93,10 @@ export const pageMixin = defineComponent({
       }
       const back = findBackPage(this.ownRoute())
       await navigateBack()
-      reloadPage(back)
+      // going back has just shown it: only its load runs again
+      reloadPage(back, { show: false })
     },
-    /** Reloads the page beneath without leaving. */
+    /** Reloads the page beneath without leaving, with what it loads on show once it is on top. */
     refreshBackPage(): void {
       reloadPage(findBackPage(this.ownRoute()))
     },
