@@ -8,8 +8,9 @@ export interface FaultProxy {
   readonly origin: string
   /** fails every request whose path ends with `pathEnd` until cleared */
   fail(pathEnd: string, fault: Fault): void
+  /** every request goes through again */
   clear(): void
-  /** requests that the proxy failed, by path */
+  /** requests that the proxy failed since the last `clear`, by path */
   readonly failed: string[]
   close(): Promise<void>
 }
@@ -76,7 +77,10 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   return {
     origin: `http://127.0.0.1:${port}`,
     fail: (pathEnd, fault) => void faults.set(pathEnd, fault),
-    clear: () => faults.clear(),
+    clear: () => {
+      faults.clear()
+      failed.length = 0
+    },
     failed,
     close: () =>
       new Promise<void>((ok) => {

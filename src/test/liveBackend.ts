@@ -4,6 +4,7 @@
 //   vi.mock('@/common/http', (original) => import('@/test/liveBackend').then((m) => m.liveHttpModule(original)))
 //   const server = useLiveBackend()
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { HttpClient, HttpClientOptions } from '@/common/http'
 import { setStorageSync } from '@/kit'
 import { createSampleBackend, type SampleBackend } from '../../sample-backend/server'
@@ -76,4 +77,20 @@ export function useLiveBackend(): LiveBackend {
     logIn: (userId = SEED_LEARNER.userId) => setStorageSync('token', backend!.db.issueToken(userId)),
     pathsSince: (from) => backend!.requests.slice(from).map((r) => r.path.split('?')[0]),
   }
+}
+
+/** Waits, in real time, until `check` holds; fails with `what` after `ms`. */
+export async function waitUntil(check: () => unknown, what = 'the condition', ms = 4000): Promise<void> {
+  const end = Date.now() + ms
+  for (;;) {
+    await flushPromises()
+    if (check()) return
+    if (Date.now() > end) throw new Error('timed out waiting for ' + what)
+    await new Promise((r) => setTimeout(r, 10))
+  }
+}
+
+/** Lets real time pass (requests on their way, a held answer). */
+export function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms))
 }

@@ -91,14 +91,15 @@ export const pageMixin = defineComponent({
         await redirectTo({ url: HOME_PATH })
         return
       }
-      const back = findBackPage(this.ownRoute())
+      const back = findBackPage(this.pageRoute || this.ownRoute())
       await navigateBack()
       // going back has just shown it: only its load runs again
       reloadPage(back, { show: false })
     },
     /** Reloads the page beneath without leaving, with what it loads on show once it is on top. */
     refreshBackPage(): void {
-      reloadPage(findBackPage(this.ownRoute()))
+      // a page that has gone (a late save) still knows its route; the page beneath is then on top
+      reloadPage(findBackPage(this.pageRoute || this.ownRoute()))
     },
     handleNetworkError(): Promise<void> {
       return navigateTo({ url: NETWORK_ERROR_PATH })
