@@ -10,7 +10,7 @@ import { feedback, openApp, type TestApp } from '@/test/helpers'
 import { sleep, useLiveBackend, waitUntil } from '@/test/liveBackend'
 import type { Fault } from '@/test/faultProxy'
 import { BENCH_EXAM_ID, SAMPLE_EXAM_ID, SAMPLE_TIMED_EXAM_ID } from '../../../sample-backend/papers'
-import { SEED_IDS } from '../../../sample-backend/seed'
+import { SEED_IDS, SEED_LEARNER } from '../../../sample-backend/seed'
 
 vi.mock('@/common/http', (original) => import('@/test/liveBackend').then((m) => m.liveHttpModule(original)))
 
@@ -323,6 +323,25 @@ describe('answering', () => {
       expect([exitDialog(), onSheet()]).toEqual([undefined, true])
     },
   )
+
+  it('favourites go to the server at once and flip on success', async () => {
+    await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
+    const favs = () =>
+      server.backend.db
+        .family<{ favorites: Map<string, Set<string>> }>('anwserLogs', () => ({ favorites: new Map() }))
+        .favorites.get(SEED_LEARNER.userId)
+    const icon = () => button('收藏')!.querySelector('img')!.getAttribute('src')
+    // "收藏" shows with the analysis
+    tap('解析')
+    await sleep(0)
+    tap('收藏')
+    await waitUntil(() => icon() === '/static/icon_fav_fill.svg', 'the favourite')
+    expect([...favs()!]).toEqual(['p1-q1'])
+    tap('收藏')
+    await waitUntil(() => icon() === '/static/icon_fav.svg', 'the favourite removed')
+    expect([...favs()!]).toEqual([])
+    expect(feedback.toastTitles.filter((t) => t === '操作成功')).toHaveLength(2)
+  })
 
   it('marks go to the server at once and flip only on success', async () => {
     await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)

@@ -2,19 +2,13 @@
 // answering, marks and favourites, and when to save and where to go after. The mode flags, the saves and
 // the pending answers are plain units of src/common/sheet; the page and its sections only draw.
 import { defineComponent } from 'vue'
-import { AnwserLogTypes, SheetModes, anwserLogsApi, type AnwserSheet, type SheetMode } from '@/api/anwserLogs'
-import {
-  clearUserAnwser,
-  getSubmits,
-  judgeQuestion,
-  matchView,
-  ruleOf,
-  type Question,
-} from '@/common/utils/questions'
+import { AnwserLogTypes, SheetModes, type AnwserSheet, type SheetMode } from '@/api/anwserLogs'
+import { getSubmits, ruleOf, type Question } from '@/common/utils/questions'
 import { flagsOf, sheetModeOf, type SheetModeFlags } from '@/common/sheet/modes'
-import { pendingOf, sendPendingAnwsers } from '@/common/sheet/pendingAnswers'
 import { SheetSaver, type SaveOutcome } from '@/common/sheet/sheetSaver'
-import { remainingSecondsOf, showPendingAnswers, writeAnswer, type AnswerInput } from '@/common/sheet/answers'
+import { writeAnswer, type AnswerInput } from '@/common/sheet/answers'
+import { prepareSheet, startSheet } from '@/common/sheet/sheetStart'
+import { toggleFavorite, toggleMark } from '@/common/sheet/questionFlags'
 import { pageMixin } from '@/common/mixins/pageMixin'
 import { buildPageUrl, navigateTo, recordOf, redirectTo, setPageQuery, showToast } from '@/kit'
 
@@ -178,21 +172,9 @@ export const sheetController = defineComponent({
       void this.fetchSheet()
     },
     async fetchSheet() {
-      // answers an earlier sheet could not save go first, so the sheet opens with them accepted
-      await sendPendingAnwsers()
-      let answer
+      let sheet
       try {
-        if (this.subjectId)
-          answer = await anwserLogsApi.startFavError(
-            this.subjectId,
-            undefined,
-            undefined,
-            this.anwserLogType,
-            this.restart,
-          )
-        else if (this.examId)
-          answer = await anwserLogsApi.start(this.examId, this.anwserLogType, this.restart)
-        else answer = await anwserLogsApi.startQuestionPreview(this.shareQuestionId)
+        sheet = await startSheet(this)
       } catch {
         return // the client has told the learner; the sheet stays empty
       }
@@ -203,32 +185,17 @@ export const sheetController = defineComponent({
         const rec = recordOf(this)
         if (rec) setPageQuery(rec, { restart: 'false' })
       }
-      this.applySheet(answer?.anwserSheet)
-    },
-    applySheet(sheet: AnwserSheet | undefined) {
       if (!sheet?.items) return
-      this.anwserLogId = sheet.anwserLogId
-      this.examName = sheet.examName ?? ''
-      this.answerDurationInMinute = Number(sheet.answerDuration) || 0
-      this.showCountDown = this.answerDurationInMinute > 0
-      this.remainingTimeInSecond = this.showCountDown
-        ? remainingSecondsOf(sheet.remainingTimeInSecond, this.durationInSecond)
-        : 0
-      this.timeTrackerId = sheet.timeTrackerId ?? ''
-      let list = matchView(sheet.items, this.analysisMode, this.onlyWrong)
-      if (this.isPreview) list = clearUserAnwser(list.filter((q) => q.questionId === this.shareQuestionId))
-      // answers still waiting on the device show as given, and go with the next save
-      else showPendingAnswers(list, pendingOf(this.anwserLogId))
-      // a resumed timed sheet has already used part of its time
-      this.elapsedInSecond = this.showCountDown
-        ? Math.max(0, this.durationInSecond - this.remainingTimeInSecond)
-        : 0
-      const firstOpen = list.findIndex((q) => !q.isAnwsered)
-      this.currentIndex = this.mode === SheetModes.review || firstOpen < 0 ? 0 : firstOpen
-      if (this.autoShowAnalysis) for (const q of list) if (q.isAnwsered) q.showAnalysis = true
-      // from here on the verdicts are the sheet's own, also before the answer card is first built
-      for (const q of list) judgeQuestion(q)
-      this.questions = list
+      Object.assign(
+        this,
+        prepareSheet(sheet as AnwserSheet & { items: Question[] }, {
+          analysisMode: this.analysisMode,
+          onlyWrong: this.onlyWrong,
+          shareQuestionId: this.shareQuestionId,
+          autoShowAnalysis: this.autoShowAnalysis,
+          openOnFirstOpen: this.mode !== SheetModes.review,
+        }),
+      )
       this.setNearbyQuestionsLoaded()
       // time already up when the sheet opens: handed in as a time-out would (review only shows it)
       if (this.showCountDown && this.remainingTimeInSecond <= 0) this.handleTimeEnd()
@@ -289,38 +256,15 @@ export const sheetController = defineComponent({
       const q = this.currentQuestion
       if (!this.anwserLogId || !q.questionId || this.markBusy) return
       this.markBusy = true
-      try {
-        await anwserLogsApi.mark(this.anwserLogId, q.questionId, !q.isMarked)
-        q.isMarked = !q.isMarked
-        showToast({ title: '操作成功', icon: 'none' })
-      } catch {
-        // the flag stays; the client has shown why
-      } finally {
-        this.markBusy = false
-      }
+      await toggleMark(this.anwserLogId, q)
+      this.markBusy = false
     },
     async handleToggleFavorites() {
       const q = this.currentQuestion
       if (!q.questionId || this.favBusy) return
       this.favBusy = true
-      try {
-        if (q.isAddFavorites) await anwserLogsApi.cancelFavorites(this.examId, q.questionId)
-        else {
-          const owner = this.anwserLogType === AnwserLogTypes.paper ? this.examId : this.subjectId
-          await anwserLogsApi.addFavorites(
-            owner,
-            q.questionId,
-            q.parentTypeName || q.typeName,
-            this.anwserLogId,
-          )
-        }
-        q.isAddFavorites = !q.isAddFavorites
-        showToast({ title: '操作成功', icon: 'none' })
-      } catch {
-        // unchanged
-      } finally {
-        this.favBusy = false
-      }
+      await toggleFavorite(q, this)
+      this.favBusy = false
     },
     handleTimeChange(remaining: number) {
       this.elapsedInSecond = this.durationInSecond - remaining
