@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { SAMPLE_EXAM_ID } from '../sample-backend/papers'
+import { SAMPLE_EXAM_ID, SAMPLE_TIMED_EXAM_ID } from '../sample-backend/papers'
 import { SEED_LEARNER, SEED_TENANT, seedExamClasses } from '../sample-backend/seed'
 
 // Logs the seeded learner in through the token endpoint and keeps the token where the app reads it.
@@ -88,4 +88,43 @@ test('answers of every type survive leaving and reopening the sheet, and the car
   for (const n of [1, 2, 3, 4, 5, 6]) await expect(card.getByTestId('card-' + n)).toHaveClass(/done/)
   await card.getByTestId('card-4').click()
   await expect(current(page).locator('input').nth(1)).toHaveValue('所有者权益')
+})
+
+test('answers given offline reach the server once the device is back online and the sheet reopens', async ({
+  page,
+  context,
+}) => {
+  await logIn(page)
+  await page.goto('/#/pages/index/index')
+  const redo = `/#/pages/exam/do?examId=${SAMPLE_TIMED_EXAM_ID}&restart=true`
+  await openByLink(page, redo)
+  await expect(page.getByTestId('counter')).toHaveText('1/7')
+  // the address now resumes this log
+  await expect.poll(() => page.url()).toContain('restart=false')
+  await current(page).getByTestId('option-A').click()
+  await expect(page.getByTestId('counter')).toHaveText('2/7')
+
+  await context.setOffline(true)
+  await page.goBack()
+  await expect(page.locator('.kit-page')).toHaveCount(1)
+  // the failed save waits on the device
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('pendingAnwsers') ?? '[]').length))
+    .toBe(1)
+
+  await context.setOffline(false)
+  await openByLink(page, `/#/pages/exam/do?examId=${SAMPLE_TIMED_EXAM_ID}`)
+  await expect(page.getByTestId('counter')).toHaveText('2/7')
+  await page.getByRole('button', { name: '答题卡' }).click()
+  await expect(page.getByTestId('anwser-card').getByTestId('card-1')).toHaveClass(/done/)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pendingAnwsers'))).toBeNull()
+
+  // the sample backend holds the answer
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token')!) as string)
+  const res = await page.request.post('/api/app/AnwserLogs/start', {
+    headers: { __tenant: SEED_TENANT, authorization: 'Bearer ' + token },
+    data: { anwserLogType: 1, examId: SAMPLE_TIMED_EXAM_ID, restart: false, outputStyle: 0 },
+  })
+  const { anwserSheet } = (await res.json()) as { anwserSheet: { items: Array<{ userAnwser: string }> } }
+  expect(anwserSheet.items[0].userAnwser).toBe('A')
 })

@@ -41,4 +41,8 @@ export function launch(deps: LaunchDeps): void {
   console.debug('升级检测结束')
   console.debug('一键登陆-预登陆')
   native.oneClickLogin.preLogin().catch(() => undefined)
+  // 6. answers a closed sheet could not save: after the first screen's requests, and not in its bundle
+  setTimeout(() => {
+    import('./sheet/pendingAnswers').then((m) => m.sendPendingAnwsers()).catch(() => undefined)
+  }, 0)
 }

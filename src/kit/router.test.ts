@@ -207,6 +207,33 @@ describe('URL hash and the browser history', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/exam/summary', 'pages/exam/result'])
   })
 
+  it('changes a page query in place: the hash of the top page follows, the stack and history stay', async () => {
+    const { mount } = await import('@vue/test-utils')
+    const { PageHost, startRouter, registerPage, setPageQuery, currentPage } = await import('@/kit')
+    const { installApp } = await import('@/install')
+    const { createAppStore } = await import('@/store')
+    for (const [path, c] of Object.entries(pages)) registerPage(path, c)
+    history.replaceState(null, '', '#/pages/exam/summary')
+    mount(PageHost, { global: { plugins: [{ install: (a: any) => installApp(a, createAppStore()) }] } })
+    await startRouter({ history: true })
+    const below = currentPage()!
+    await navigateTo({ url: '/pages/exam/do?examId=7&restart=true' })
+    const length = history.length
+    setPageQuery(currentPage()!, { restart: 'false' })
+    expect(location.hash).toBe('#/pages/exam/do?examId=7&restart=false')
+    expect([currentPage()!.options, history.length, history.state]).toEqual([
+      { examId: '7', restart: 'false' },
+      length,
+      { kit: 2 },
+    ])
+    // a page beneath changes its record only
+    setPageQuery(below, { id: '中' })
+    expect([below.fullPath, location.hash]).toEqual([
+      '/pages/exam/summary?id=%E4%B8%AD',
+      '#/pages/exam/do?examId=7&restart=false',
+    ])
+  })
+
   it('opens the entry page when the hash names no page', async () => {
     const { mount } = await import('@vue/test-utils')
     const { PageHost, startRouter, registerPage } = await import('@/kit')

@@ -289,6 +289,17 @@ export function attachPage(id: number, vm: ComponentPublicInstance): void {
   if (rec === currentPage()) callPageHook(vm, 'onShow')
 }
 
+/**
+ * Changes query values of an open page: its record (what a reload of it reads) and, for the top page, the
+ * URL hash, so a reload or a relaunch of the browser opens it with the new values. No navigation happens.
+ */
+export function setPageQuery(rec: PageRecord, changes: PageQuery): void {
+  if (!stack.includes(rec)) return
+  rec.options = { ...rec.options, ...changes }
+  rec.fullPath = buildPageUrl(rec.route, rec.options)
+  if (rec === currentPage()) writeUrl('replace')
+}
+
 /** The page record an instance belongs to as its root, if any. */
 export function recordOf(vm: ComponentPublicInstance): PageRecord | undefined {
   return stack.find((r) => r.$vm === vm)

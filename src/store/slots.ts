@@ -5,10 +5,13 @@ import type { TokenResponse, UserInfo } from '@/api/account'
 import type { ExamSubjectNode, ExamTitleNode } from '@/api/examClass'
 import type { ExamAppSetting } from '@/api/examAppSetting'
 import type { WechatProfile } from '@/kit'
+import type { SubmitSheet } from '@/api/anwserLogs'
 
 /**
  * The storage keys this app owns. "currentSubejct" is spelled so on every device already out there. (The
  * kit keeps the device id under a key of its own.)
+ * "pendingAnwsers": the saves of answer sheets the server has not accepted yet, one per answer log
+ * (src/common/sheet/pendingAnswers.ts); written before a save leaves, removed once it is accepted.
  */
 export const STORAGE_KEYS = {
   token: 'token',
@@ -27,6 +30,7 @@ export const STORAGE_KEYS = {
   h5fission: 'h5fission',
   /** the promotion id the mock-exam score page sends */
   spreadId: 'SpreadId',
+  pendingAnwsers: 'pendingAnwsers',
 } as const
 
 export interface StorageSlot<T> {
@@ -100,3 +104,11 @@ export const bindUserSlot = storageSlot<BindUser>(STORAGE_KEYS.bindUser)
 /** Stored by the transfer page from a campaign link's `fid`. */
 export const h5fissionSlot = storageSlot<RegisterExtra>(STORAGE_KEYS.h5fission)
 export const spreadIdSlot = storageSlot<string | number>(STORAGE_KEYS.spreadId)
+
+/** A save of one answer log that the server has not accepted yet. */
+export interface PendingAnwsers {
+  anwserLogId: string
+  sheet: SubmitSheet
+}
+
+export const pendingAnwsersSlot = storageSlot<PendingAnwsers[]>(STORAGE_KEYS.pendingAnwsers)

@@ -38,6 +38,8 @@ export interface HttpClient {
 export interface RequestOptions {
   /** the browser keeps the request going while the tab closes or reloads */
   keepalive?: boolean
+  /** told the HTTP status of the answer before the call settles (0 when no answer came) */
+  onStatus?: (status: number) => void
 }
 
 export interface HttpClientOptions extends Partial<InterceptorSettings> {
@@ -106,16 +108,22 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
   }
   httpInterceptor.install(platform, settings)
 
-  const send = (method: string, path: string, init: Options, keepalive = false): Promise<any> => {
+  const send = (method: string, path: string, init: Options, options: RequestOptions = {}): Promise<any> => {
     const request = { method, url: joinUrl(platform.baseUrl, path) }
     // a request that cannot even be built (an address fetch refuses) fails like one that got no answer
     const answer = new Promise<Response>((ok) =>
-      ok(platform.ky(request.url, { method, ...init, fetch: sendFromParts(fetchOf, keepalive) })),
+      ok(platform.ky(request.url, { method, ...init, fetch: sendFromParts(fetchOf, !!options.keepalive) })),
     )
     return answer.then(
-      (response) => platform.respond(request, response),
+      (response) => {
+        options.onStatus?.(response.status)
+        return platform.respond(request, response)
+      },
       // no network, a refused connection or the time-out: no answer at all
-      () => platform.respond(request, undefined),
+      () => {
+        options.onStatus?.(0)
+        return platform.respond(request, undefined)
+      },
     )
   }
   return {
@@ -133,7 +141,7 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
             : { json: body ?? {} }),
           headers: extraHeaders,
         },
-        !!options?.keepalive,
+        options,
       ),
     delete: (path) => send('DELETE', path, {}),
   }

@@ -38,12 +38,17 @@ export function findBackPage(route: string): PageRecord | undefined {
   return undefined
 }
 
-/** Runs a page's load again with the query it was first opened with. */
-export function reloadPage(rec: PageRecord | undefined): void {
+/**
+ * Runs a page's load again with its query, and, when it is the page on top, what it loads on show too:
+ * many pages (the chapter list) load on show, and a late save lands after they were shown.
+ */
+export function reloadPage(rec: PageRecord | undefined, opts: { show?: boolean } = {}): void {
   const vm = rec?.$vm
   if (!vm || !rec) return
   // the same load hooks as at opening, this mixin's first
   callPageHook(vm, 'onLoad', { ...rec.options })
+  // a page still covered runs its show hook when it is uncovered
+  if ((opts.show ?? true) && rec === currentPage()) callPageHook(vm, 'onShow')
 }
 
 export const pageMixin = defineComponent({
@@ -85,13 +90,15 @@ export const pageMixin = defineComponent({
         await redirectTo({ url: pageUrl(PAGES.home) })
         return
       }
-      const back = findBackPage(this.ownRoute())
+      const back = findBackPage(this.pageRoute || this.ownRoute())
       await navigateBack()
-      reloadPage(back)
+      // going back has just shown it: only its load runs again
+      reloadPage(back, { show: false })
     },
-    /** Reloads the page beneath without leaving. */
+    /** Reloads the page beneath without leaving, with what it loads on show once it is on top. */
     refreshBackPage(): void {
-      reloadPage(findBackPage(this.ownRoute()))
+      // a page that has gone (a late save) still knows its route; the page beneath is then on top
+      reloadPage(findBackPage(this.pageRoute || this.ownRoute()))
     },
     handleNetworkError(): Promise<void> {
       return navigateTo({ url: pageUrl(PAGES.networkError) })

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ExamQuestion from './exam-question.vue'
-import QuestionOptionSelector from '@/components/question-option-selector/question-option-selector.vue'
 import type { Question, QuestionTypeCode } from '@/common/utils/questions'
 
 function choice(type: number, answers: string[] = ['', '', '', '']): Question {
@@ -37,38 +36,36 @@ async function tap(w: ReturnType<typeof mount>, ...letters: string[]) {
 
 describe('answering a question', () => {
   it.each([
-    ['single choice keeps only the last tap', 1, ['A', 'B'], ['', 'B', '', ''], ['B']],
-    ['single choice keeps a re-tapped option', 1, ['C', 'C'], ['', '', 'C', ''], ['C']],
-    ['multiple choice toggles options off again', 2, ['A', 'C', 'A'], ['', '', 'C', ''], ['C']],
-    ['multiple choice reports option order', 2, ['D', 'B'], ['', 'B', '', 'D'], ['B', 'D']],
-  ])('%s', async (_t, type, taps, optionAnswers, lastSelection) => {
+    ['single choice keeps only the last tap', 1, ['A', 'B'], ['B']],
+    ['single choice keeps a re-tapped option', 1, ['C', 'C'], ['C']],
+    ['multiple choice toggles options off again', 2, ['A', 'C', 'A'], ['C']],
+    ['multiple choice reports option order', 2, ['D', 'B'], ['B', 'D']],
+  ])('%s, and leaves its question as it was', async (_t, type, taps, lastSelection) => {
     const question = choice(type)
     const w = mount(ExamQuestion, { props: { value: question } })
     await tap(w, ...taps)
-    expect(question.optionUserAnwser!.map((o) => o.userAnwser)).toEqual(optionAnswers)
-    const sel = w.findComponent(QuestionOptionSelector).emitted('change')!
-    expect(sel[sel.length - 1]).toEqual([lastSelection])
+    expect(question.optionUserAnwser!.map((o) => o.userAnwser)).toEqual(['', '', '', ''])
     expect(w.emitted('change')).toHaveLength(taps.length)
+    expect(w.emitted('change')!.at(-1)).toEqual([{ parts: lastSelection }, question])
     expect(w.emitted('input')).toHaveLength(taps.length)
   })
 
-  it('reports all blank texts when a blank is left, and the record holds them', async () => {
+  it('reports all blank texts when a blank is left', async () => {
     const question = fillIn()
     const w = mount(ExamQuestion, { props: { value: question } })
     const input = w.findAll('input')[1]
     await input.setValue('120')
     await input.trigger('blur')
-    expect(w.findComponent(QuestionOptionSelector).emitted('change')!.at(-1)).toEqual([['', '120', '']])
-    expect(question.optionUserAnwser!.map((o) => o.userAnwser)).toEqual(['', '120', ''])
-    expect(w.emitted('change')).toHaveLength(1)
+    expect(w.emitted('change')).toEqual([[{ parts: ['', '120', ''] }, question]])
+    expect(question.optionUserAnwser!.map((o) => o.userAnwser)).toEqual(['', '', ''])
   })
 
-  it('takes text being typed into the record before the blank is left', async () => {
+  it('reports text being typed before the blank is left', async () => {
     const question = fillIn()
     const w = mount(ExamQuestion, { props: { value: question } })
     await w.findAll('input')[0].trigger('focus')
     await w.findAll('input')[0].setValue('30')
-    expect(question.optionUserAnwser![0].userAnwser).toBe('30')
+    expect(w.emitted('input')!.at(-1)).toEqual([{ parts: ['30', '', ''] }, question])
     expect(w.emitted('change')).toBeUndefined()
   })
 
@@ -110,9 +107,11 @@ describe('answering a question', () => {
     const w = mount(ExamQuestion, { props: { value: question } })
     await w.get('textarea').setValue('借：银行存款')
     expect(w.emitted('change')).toBeUndefined()
+    expect(w.emitted('input')!.at(-1)).toEqual([{ text: '借：银行存款' }, question])
     await w.get('button').trigger('click')
-    expect(question.userAnwser).toBe('借：银行存款')
-    expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['input', 'change', 'confirm']))
+    expect(w.emitted('change')).toEqual([[{ text: '借：银行存款' }, question]])
+    expect(w.emitted('confirm')).toEqual([[question]])
+    expect(question.userAnwser).toBeUndefined()
   })
 })
 

@@ -1,56 +1,110 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
-import { navigateBack, navigateTo } from '@/kit'
-import { feedback, openApp } from '@/test/helpers'
-import type { Question } from '@/common/utils/questions'
+// The answer sheet through the screen, against a real sample backend behind a proxy that fails on demand.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { navigateBack, navigateTo, reLaunch, setStorageSync } from '@/kit'
+import { resetRouter } from '@/kit/router'
+import { anwserLogsApi, type StartAnswer } from '@/api/anwserLogs'
+import { launch } from '@/common/launch'
+import { pendingSheets } from '@/common/sheet/pendingAnswers'
+import { feedback, openApp, type TestApp } from '@/test/helpers'
+import { sleep, useLiveBackend, waitUntil } from '@/test/liveBackend'
+import type { Fault } from '@/test/faultProxy'
+import { BENCH_EXAM_ID, SAMPLE_EXAM_ID, SAMPLE_TIMED_EXAM_ID } from '../../../sample-backend/papers'
+import { SEED_IDS, SEED_LEARNER } from '../../../sample-backend/seed'
 
-const api = vi.hoisted(() => ({
-  start: vi.fn(),
-  startFavError: vi.fn(),
-  startQuestionPreview: vi.fn(),
-  submitInOnStep: vi.fn(),
-  mark: vi.fn(),
-  addFavorites: vi.fn(),
-  cancelFavorites: vi.fn(),
-}))
-vi.mock('@/api/anwserLogs', () => ({ anwserLogsApi: api }))
+vi.mock('@/common/http', (original) => import('@/test/liveBackend').then((m) => m.liveHttpModule(original)))
 
-function single(id: string, answer = ''): Question {
+const server = useLiveBackend()
+
+const standIn = (name: string) => defineComponent({ name, render: () => h('div', { class: name }, name) })
+const PAGES = { 'pages/index/index': standIn('home'), 'pages/exam/resultNew': standIn('report') }
+const SAVE = '/api/app/AnwserLogs/submitInOnStep'
+
+interface SavedLog {
+  answers: Map<string, string>
+  elapsedInSecond: number
+  submitted: boolean
+}
+
+/** What the sample backend holds for a log. */
+function savedLog(anwserLogId: string) {
+  const state = server.backend.db.family<{ logs: Array<SavedLog & { anwserLogId: string }> }>(
+    'anwserLogs',
+    () => ({ logs: [] }),
+  )
+  const log = state.logs.find((l) => l.anwserLogId === anwserLogId)!
   return {
-    questionId: id,
-    type: 1,
-    typeName: '单选题',
-    subject: '题' + id,
-    sectionId: 's',
-    refrenceAnswer: 'A',
-    isAnwsered: !!answer,
-    optionUserAnwser: ['A', 'B'].map((l) => ({ letter: l, text: l, userAnwser: answer === l ? l : '' })),
+    answers: Object.fromEntries(log.answers),
+    elapsedInSecond: log.elapsedInSecond,
+    submitted: log.submitted,
   }
 }
 
-const reportStandIn = { name: 'reportStandIn', render: () => null }
-
-function sheet(items: Question[], extra: Record<string, unknown> = {}) {
-  return { anwserSheet: { anwserLogId: 'log1', examName: '第一章', timeTrackerId: 'tt', items, ...extra } }
+/** Saves answers of a log straight to the server, as an earlier visit would have. */
+async function answeredBefore(examId: string, answers: Record<string, string>, elapsedInSecond = 0) {
+  const sheet = (await anwserLogsApi.start(examId, 1, true)).anwserSheet!
+  await anwserLogsApi.submitInOnStep({
+    examId,
+    anwserLogType: '1',
+    anwserLogId: sheet.anwserLogId,
+    timeTrackerId: sheet.timeTrackerId,
+    questionAnwsers: Object.entries(answers).map(([id, userAnwser]) => ({
+      id,
+      userAnwser,
+      isOmitGiveScore: false,
+      typeName: '单选题',
+    })),
+    isAllAnwsered: false,
+    isSubmit: false,
+    elapsedInSecond,
+  })
+  return sheet.anwserLogId
 }
 
-async function openSheet(query: string, answer: unknown) {
-  api.start.mockResolvedValue(answer)
-  api.startQuestionPreview.mockResolvedValue(answer)
-  // the report page is a stand-in here: the sheet only has to open it
-  const app = await openApp('/pages/index/index', { pages: { 'pages/exam/resultNew': reportStandIn } })
+let app: TestApp
+const top = () => app.topElement()
+const onSheet = () => app.top().route === 'pages/exam/do'
+const counter = () => top().querySelector('[data-testid="counter"]')?.textContent
+const current = () => top().querySelector<HTMLElement>('.q-swiper__page:not([aria-hidden])')!
+const sheetVm = () => app.vm<{ anwserLogId: string; currentIndex: number }>()
+
+function tapOption(letter: string) {
+  current().querySelector<HTMLElement>(`[data-testid="option-${letter}"]`)!.click()
+}
+
+function button(text: string, scope: HTMLElement = top()) {
+  return [...scope.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.trim() === text)
+}
+
+function tap(text: string, scope?: HTMLElement) {
+  const b = button(text, scope)
+  if (!b) throw new Error(`no button "${text}"`)
+  b.click()
+}
+
+const exitDialog = () =>
+  [...top().querySelectorAll<HTMLElement>('[role="dialog"]')].find((d) =>
+    d.textContent!.includes('要继续还是结束作答'),
+  )
+
+async function openSheet(query: string) {
+  app = await openApp('/pages/index/index', { pages: PAGES })
   await navigateTo({ url: '/pages/exam/do?' + query })
-  await flushPromises()
+  await waitUntil(() => onSheet() && sheetVm().currentIndex >= 0, 'the sheet to load')
   return app
 }
 
-beforeEach(() => {
-  for (const fn of Object.values(api)) fn.mockReset()
-  api.submitInOnStep.mockResolvedValue({})
-  api.mark.mockResolvedValue({})
-  api.addFavorites.mockResolvedValue({})
-  api.cancelFavorites.mockResolvedValue({})
-})
+/** The app ends as a closed tab does: every page goes, with whatever it sends on the way. */
+async function closeApp() {
+  resetRouter()
+  app.wrapper.unmount()
+  await sleep(150)
+}
+
+/** The next start of the app. */
+function startApp() {
+  launch({ dispatch: () => undefined, isLogin: () => true })
+}
 
 afterEach(() => {
   vi.useRealTimers()
@@ -58,234 +112,479 @@ afterEach(() => {
 
 describe('opening a sheet', () => {
   it.each([
-    ['practice, three answered', 'examId=e1', ['A', 'B', 'A', '', ''], 3],
-    ['practice, all answered', 'examId=e1', ['A', 'B'], 0],
-    ['review', 'examId=e1&mode=3', ['A', '', ''], 0],
-  ])('%s opens on the right question', async (_t, query, answers, index) => {
-    const app = await openSheet(query, sheet(answers.map((a, i) => single('q' + i, a))))
-    expect(app.vm().currentIndex).toBe(index)
-    expect(app.topElement().querySelector('[data-testid="counter"]')!.textContent).toBe(
-      `${index + 1}/${answers.length}`,
-    )
+    ['practice, three answered', '', ['p1-q1', 'p1-q2', 'p1-q3'], '4/7'],
+    [
+      'practice, all answered',
+      '',
+      ['p1-q1', 'p1-q2', 'p1-q3', 'p1-q4', 'p1-q5', 'p1-m1-c1', 'p1-m1-c2'],
+      '1/7',
+    ],
+    ['review', '&mode=3', ['p1-q1'], '1/7'],
+  ])('%s opens on the right question', async (_t, mode, answered, at) => {
+    await answeredBefore(SAMPLE_EXAM_ID, Object.fromEntries(answered.map((id) => [id, 'A'])))
+    await openSheet(`examId=${SAMPLE_EXAM_ID}${mode}`)
+    expect(counter()).toBe(at)
   })
 
   it('draws only the current question and its neighbours of a long paper', async () => {
-    const app = await openSheet(
-      'examId=e1',
-      sheet(Array.from({ length: 200 }, (_, i) => single('q' + i, i < 50 ? 'A' : ''))),
-    )
-    const pages = [...app.topElement().querySelectorAll('[data-testid^="question-page-"]')].map((p) =>
+    const answers = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`bench-q${i + 1}`, 'A']))
+    await answeredBefore(BENCH_EXAM_ID, answers)
+    await openSheet(`examId=${BENCH_EXAM_ID}`)
+    const pages = [...top().querySelectorAll('[data-testid^="question-page-"]')].map((p) =>
       p.getAttribute('data-testid'),
     )
     expect(pages).toEqual(['question-page-50', 'question-page-51', 'question-page-52'])
   })
 
   it('says "参数有误" and loads nothing with only a shareQuestionId', async () => {
-    await openSheet('shareQuestionId=q1', sheet([]))
+    app = await openApp('/pages/index/index', { pages: PAGES })
+    const from = server.backend.requests.length
+    await navigateTo({ url: '/pages/exam/do?shareQuestionId=p1-q1' })
+    await sleep(50)
     expect(feedback.toastTitles).toContain('参数有误')
-    expect(api.start).not.toHaveBeenCalled()
+    expect(server.pathsSince(from)).toEqual([])
   })
 
   it('asks for the favourites of a subject without paper type or group', async () => {
-    api.startFavError.mockResolvedValue(sheet([single('q1')]))
-    await openSheet('subjectId=s1&anwserLogType=3', undefined)
-    expect(api.startFavError).toHaveBeenCalledWith('s1', undefined, undefined, '3', false)
+    const real = await anwserLogsApi.start(SAMPLE_EXAM_ID, 1, true)
+    // the sample backend keeps no favourites groups: the start answers with a sheet of the sample paper
+    const startFavError = vi.spyOn(anwserLogsApi, 'startFavError').mockResolvedValue(real)
+    await openSheet('subjectId=s1&anwserLogType=3')
+    expect(startFavError).toHaveBeenCalledWith('s1', undefined, undefined, '3', false)
   })
 
-  it('shows a preview with only its two controls', async () => {
-    const app = await openSheet('questionId=q2', sheet([single('q1'), single('q2', 'B')]))
-    const el = app.topElement()
-    const buttons = [...el.querySelectorAll('button')]
+  it('shows a preview with only its two controls and the question unanswered', async () => {
+    await answeredBefore(SAMPLE_EXAM_ID, { 'p1-q3': 'B' })
+    await openSheet('questionId=p1-q3')
+    const buttons = [...top().querySelectorAll('button')]
       .map((b) => b.textContent!.trim())
       .filter((t) => ['查看解析', '去首页', '答题卡', '解析', '收藏'].includes(t))
     expect(buttons).toEqual(['查看解析', '去首页'])
-    expect(el.querySelector('[data-testid="counter"]')).toBeNull()
-    expect(app.vm().questions.map((q: Question) => [q.questionId, q.userAnwser])).toEqual([['q2', '']])
+    expect(counter()).toBeUndefined()
+    expect(current().querySelector('[aria-pressed="true"]')).toBeNull()
   })
 
   it('judges the answers itself in review, whatever verdict the server sent', async () => {
-    // the server calls "B" right; the reference says otherwise
-    const app = await openSheet('examId=e1&mode=3', sheet([{ ...single('q1', 'B'), isWrong: false }]))
-    expect(app.topElement().querySelector('[data-testid="analysis"]')!.textContent).toContain('回答错误')
+    await answeredBefore(SAMPLE_EXAM_ID, { 'p1-q1': 'B' })
+    const start = anwserLogsApi.start.bind(anwserLogsApi)
+    // a server that calls the wrong answer right: the sample backend never does
+    vi.spyOn(anwserLogsApi, 'start').mockImplementation(async (...args) => {
+      const answer = await start(...args)
+      answer.anwserSheet!.items![0].isWrong = false
+      return answer
+    })
+    await openSheet(`examId=${SAMPLE_EXAM_ID}&mode=3`)
+    expect(current().querySelector('[data-testid="analysis"]')!.textContent).toContain('回答错误')
   })
+})
 
-  it('opens a timed sheet whose time ran out before for review without handing it in', async () => {
-    vi.useFakeTimers()
-    const app = await openSheet(
-      'examId=e1&mode=3',
-      sheet([single('q1', 'A')], { answerDuration: 30, remainingTimeInSecond: 0 }),
-    )
-    await vi.advanceTimersByTimeAsync(5000)
-    expect(api.submitInOnStep).not.toHaveBeenCalled()
-    expect(app.top().route).toBe('pages/exam/do')
+/** The sheet's start answers with `remainingTimeInSecond` changed as given (the sample backend always sends a number). */
+function remainingTimeSent(value: unknown) {
+  const start = anwserLogsApi.start.bind(anwserLogsApi)
+  vi.spyOn(anwserLogsApi, 'start').mockImplementation(async (...args): Promise<StartAnswer> => {
+    const answer = await start(...args)
+    const sheet = answer.anwserSheet as unknown as Record<string, unknown>
+    if (value === undefined) delete sheet.remainingTimeInSecond
+    else sheet.remainingTimeInSecond = value
+    return answer
   })
+}
+
+describe('time', () => {
+  it.each([
+    ['missing', undefined],
+    ['text that is not a number', 'bald'],
+  ])(
+    'a remaining time %s is no time-out: the sheet counts down from the full duration',
+    async (_t, value) => {
+      remainingTimeSent(value)
+      const from = server.backend.requests.length
+      await openSheet(`examId=${SAMPLE_TIMED_EXAM_ID}&mode=2&restart=true`)
+      await sleep(100)
+      expect(top().querySelector('[data-testid="count-down"]')!.textContent).toBe('00:00:30:00')
+      expect(server.pathsSince(from)).not.toContain(SAVE)
+      expect(onSheet()).toBe(true)
+    },
+  )
 
   it('hands in an exam sheet whose time is already up when it opens, once', async () => {
-    await openSheet(
-      'examId=e1&mode=2',
-      sheet([single('q1', 'A')], { answerDuration: 30, remainingTimeInSecond: 0 }),
-    )
-    await flushPromises()
-    expect(api.submitInOnStep).toHaveBeenCalledTimes(1)
-    expect(api.submitInOnStep.mock.calls[0][0]).toMatchObject({ isSubmit: true })
+    remainingTimeSent(0)
+    await openSheet(`examId=${SAMPLE_TIMED_EXAM_ID}&mode=2&restart=true`)
+    const logId = sheetVm().anwserLogId
+    await waitUntil(() => app.top().route === 'pages/exam/resultNew', 'the report')
+    expect(savedLog(logId)).toMatchObject({ submitted: true, elapsedInSecond: 1800 })
+  })
+
+  it.each([
+    ['when it opens at zero', 0, 0],
+    ['when the count-down reaches zero', 2, 3000],
+  ])('review shows the time but never hands in, %s', async (_t, remaining, wait) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'Date'] })
+    remainingTimeSent(remaining)
+    const from = server.backend.requests.length
+    await openSheet(`examId=${SAMPLE_TIMED_EXAM_ID}&mode=3`)
+    vi.advanceTimersByTime(wait)
+    await sleep(50)
+    expect(top().querySelector('[data-testid="count-down"]')!.textContent).toBe('00:00:00:00')
+    expect(server.pathsSince(from)).not.toContain(SAVE)
+    expect(onSheet()).toBe(true)
+  })
+
+  it('a resumed timed sheet sends the time used since it began', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'Date'] })
+    const logId = await answeredBefore(SAMPLE_TIMED_EXAM_ID, { 'p2-q1': 'A' }, 600)
+    await openSheet(`examId=${SAMPLE_TIMED_EXAM_ID}&mode=2`)
+    tapOption('B')
+    vi.advanceTimersByTime(300_000)
+    await navigateBack()
+    await waitUntil(() => savedLog(logId).elapsedInSecond === 900, 'the time used')
+    expect(savedLog(logId)).toMatchObject({ submitted: false, answers: { 'p2-q1': 'A', 'p2-q2': 'B' } })
+  })
+
+  it('a time-out hands in with the full duration and opens the report', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'Date'] })
+    await openSheet(`examId=${SAMPLE_TIMED_EXAM_ID}&mode=2&restart=true`)
+    const logId = sheetVm().anwserLogId
+    tapOption('A')
+    vi.advanceTimersByTime(1_801_000)
+    await waitUntil(() => app.top().route === 'pages/exam/resultNew', 'the report')
+    expect(savedLog(logId)).toMatchObject({
+      submitted: true,
+      elapsedInSecond: 1800,
+      answers: { 'p2-q1': 'A' },
+    })
+  })
+
+  it('a time-out during a failing save hands in once that save has ended', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'Date'] })
+    remainingTimeSent(5)
+    await openSheet(`examId=${SAMPLE_TIMED_EXAM_ID}&mode=2&restart=true`)
+    const logId = sheetVm().anwserLogId
+    const from = server.backend.requests.length
+    tapOption('A')
+    server.proxy.fail('/submitInOnStep', 'timeout')
+    // "交卷" with questions open saves without the hand-in flag; the time runs out meanwhile
+    tap('交卷')
+    await waitUntil(() => server.proxy.failed.length === 1, 'the save to leave')
+    vi.advanceTimersByTime(6000)
+    server.proxy.clear()
+    await waitUntil(() => app.top().route === 'pages/exam/resultNew', 'the report')
+    expect(savedLog(logId)).toMatchObject({
+      submitted: true,
+      elapsedInSecond: 1800,
+      answers: { 'p2-q1': 'A' },
+    })
+    expect(server.pathsSince(from).filter((p) => p === SAVE)).toHaveLength(1)
   })
 })
 
 describe('answering', () => {
   it('steps on 300 ms after a single-choice answer, but not when the learner has moved on', async () => {
-    vi.useFakeTimers()
-    const app = await openSheet('examId=e1', sheet([single('q1'), single('q2'), single('q3'), single('q4')]))
-    const vm = app.vm()
-    vm.questions[0].optionUserAnwser[0].userAnwser = 'A'
-    vm.handleUserAnwserChange(vm.questions[0])
-    vi.advanceTimersByTime(300)
-    expect(vm.currentIndex).toBe(1)
-    vm.questions[1].optionUserAnwser[1].userAnwser = 'B'
-    vm.handleUserAnwserChange(vm.questions[1])
-    vm.handleJumpTo(4)
-    vi.advanceTimersByTime(300)
-    expect(vm.currentIndex).toBe(3)
+    await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
+    tapOption('A')
+    expect(counter()).toBe('1/7')
+    await waitUntil(() => counter() === '2/7', 'the step')
+    // judge on question 3, then a jump to question 6 before the step
+    tap('答题卡')
+    await sleep(0)
+    top().querySelector<HTMLElement>('[data-testid="card-3"]')!.click()
+    await waitUntil(() => counter() === '3/7')
+    tapOption('B')
+    tap('答题卡')
+    await sleep(0)
+    top().querySelector<HTMLElement>('[data-testid="card-6"]')!.click()
+    await sleep(400)
+    expect(counter()).toBe('6/7')
   })
 
-  it('marks and favourites go to the server at once and flip on success', async () => {
-    const app = await openSheet('examId=e1', sheet([single('q1')]))
-    const vm = app.vm()
-    await vm.handleToggleMark()
-    expect(api.mark).toHaveBeenCalledWith('log1', 'q1', true)
-    await vm.handleToggleFavorites()
-    expect(api.addFavorites).toHaveBeenCalledWith('e1', 'q1', '单选题', 'log1')
-    await vm.handleToggleFavorites()
-    expect(api.cancelFavorites).toHaveBeenCalledWith('e1', 'q1')
-    expect([vm.questions[0].isMarked, vm.questions[0].isAddFavorites]).toEqual([true, false])
-    api.mark.mockRejectedValueOnce('失败')
-    await vm.handleToggleMark()
-    expect(vm.questions[0].isMarked).toBe(true)
+  it.each([
+    ['multiple choice', ['p1-q1', 'p1-q3', 'p1-q4', 'p1-q5', 'p1-m1-c1', 'p1-m1-c2'], 2, true],
+    ['single choice', ['p1-q2', 'p1-q3', 'p1-q4', 'p1-q5', 'p1-m1-c1', 'p1-m1-c2'], 1, false],
+  ])(
+    'on the last open question, %s asks "要继续还是结束作答？" only once the answer is given',
+    async (_t, done, at, confirms) => {
+      await answeredBefore(SAMPLE_EXAM_ID, Object.fromEntries(done.map((id) => [id, 'A'])))
+      await openSheet(`examId=${SAMPLE_EXAM_ID}`)
+      expect(counter()).toBe(`${at}/7`)
+      tapOption('A')
+      await sleep(0)
+      expect(!!exitDialog()).toBe(!confirms)
+      if (confirms) {
+        tapOption('C')
+        await sleep(0)
+        expect(exitDialog()).toBeUndefined()
+        tap('确定', current())
+        await sleep(0)
+        expect(exitDialog()).toBeDefined()
+      }
+      // "取消" leaves everything as it was
+      tap('取消', exitDialog())
+      await sleep(0)
+      expect([exitDialog(), onSheet()]).toEqual([undefined, true])
+    },
+  )
+
+  it('favourites go to the server at once and flip on success', async () => {
+    await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
+    const favs = () =>
+      server.backend.db
+        .family<{ favorites: Map<string, Set<string>> }>('anwserLogs', () => ({ favorites: new Map() }))
+        .favorites.get(SEED_LEARNER.userId)
+    const icon = () => button('收藏')!.querySelector('img')!.getAttribute('src')
+    // "收藏" shows with the analysis
+    tap('解析')
+    await sleep(0)
+    tap('收藏')
+    await waitUntil(() => icon() === '/static/icon_fav_fill.svg', 'the favourite')
+    expect([...favs()!]).toEqual(['p1-q1'])
+    tap('收藏')
+    await waitUntil(() => icon() === '/static/icon_fav.svg', 'the favourite removed')
+    expect([...favs()!]).toEqual([])
+    expect(feedback.toastTitles.filter((t) => t === '操作成功')).toHaveLength(2)
+  })
+
+  it('marks go to the server at once and flip only on success', async () => {
+    await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
+    const flag = () => top().querySelector<HTMLElement>('[aria-label="标记"]')!
+    flag().click()
+    await waitUntil(() => flag().getAttribute('aria-pressed') === 'true', 'the mark')
+    expect(feedback.toastTitles).toContain('操作成功')
+    server.proxy.fail('/mark', 500)
+    flag().click()
+    await waitUntil(() => server.proxy.failed.length === 1)
+    await sleep(30)
+    expect(flag().getAttribute('aria-pressed')).toBe('true')
   })
 })
 
 describe('saving', () => {
   it('leaving sends exactly the changed answers, once', async () => {
-    const app = await openSheet('examId=e1', sheet([single('q1', 'A'), single('q2'), single('q3')]))
-    const vm = app.vm()
-    vm.questions[1].optionUserAnwser[1].userAnwser = 'B'
-    vm.handleUserAnwserChange(vm.questions[1])
+    const logId = await answeredBefore(SAMPLE_EXAM_ID, { 'p1-q1': 'A' })
+    await openSheet(`examId=${SAMPLE_EXAM_ID}`)
+    const from = server.backend.requests.length
+    tap('答题卡')
+    await sleep(0)
+    top().querySelector<HTMLElement>('[data-testid="card-3"]')!.click()
+    await sleep(0)
+    tapOption('B')
     await navigateBack()
-    await flushPromises()
-    expect(api.submitInOnStep).toHaveBeenCalledTimes(1)
-    expect(api.submitInOnStep.mock.calls[0][0]).toMatchObject({
-      examId: 'e1',
-      anwserLogType: '1',
-      isSubmit: false,
-      isAllAnwsered: false,
-      anwserLogId: 'log1',
-      timeTrackerId: 'tt',
-      elapsedInSecond: 0,
-      questionAnwsers: [{ id: 'q2', userAnwser: 'B', typeName: '单选题' }],
-    })
+    await waitUntil(() => savedLog(logId).answers['p1-q3'] === 'B', 'the save')
+    await sleep(50)
+    expect(savedLog(logId).answers).toEqual({ 'p1-q1': 'A', 'p1-q3': 'B' })
+    expect(server.pathsSince(from).filter((p) => p === SAVE)).toHaveLength(1)
   })
 
   it('leaving without a change sends nothing', async () => {
-    await openSheet('examId=e1', sheet([single('q1', 'A')]))
+    await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
+    const from = server.backend.requests.length
     await navigateBack()
-    await flushPromises()
-    expect(api.submitInOnStep).not.toHaveBeenCalled()
+    await sleep(50)
+    expect(server.pathsSince(from)).not.toContain(SAVE)
   })
 
   it('resends answers after a failed save when the learner leaves', async () => {
-    const app = await openSheet('examId=e1&mode=2', sheet([single('q1'), single('q2')]))
-    const vm = app.vm()
-    vm.questions[0].optionUserAnwser[0].userAnwser = 'A'
-    vm.handleUserAnwserChange(vm.questions[0])
-    api.submitInOnStep.mockRejectedValueOnce('网络错误')
-    vm.handleSubmit()
-    await flushPromises()
-    expect(vm.leaveSaved).toBe(false)
+    await openSheet(`examId=${SAMPLE_EXAM_ID}&mode=2&restart=true`)
+    const logId = sheetVm().anwserLogId
+    tapOption('A')
+    server.proxy.fail('/submitInOnStep', 500)
+    tap('交卷')
+    await waitUntil(() => server.proxy.failed.length === 1)
+    await sleep(30)
+    expect(onSheet()).toBe(true)
+    server.proxy.clear()
     await navigateBack()
-    await flushPromises()
-    expect(api.submitInOnStep).toHaveBeenCalledTimes(2)
-    expect(api.submitInOnStep.mock.calls[1][0].questionAnwsers).toEqual([
-      expect.objectContaining({ id: 'q1', userAnwser: 'A' }),
-    ])
+    await waitUntil(() => savedLog(logId).answers['p1-q1'] === 'A', 'the second save')
   })
 
   it('takes text typed into a blank into a save made before the blank is left', async () => {
-    const blank: Question = {
-      questionId: 'f',
-      type: 4,
-      typeName: '填空题',
-      subject: '',
-      optionUserAnwser: [{ letter: '', text: '', userAnwser: '' }],
-    }
-    const app = await openSheet('examId=e1', sheet([blank]))
-    const input = app.topElement().querySelector('input') as HTMLInputElement
+    await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
+    const logId = sheetVm().anwserLogId
+    tap('答题卡')
+    await sleep(0)
+    top().querySelector<HTMLElement>('[data-testid="card-4"]')!.click()
+    await sleep(0)
+    const input = current().querySelectorAll('input')[0]
     input.dispatchEvent(new Event('focus'))
     input.value = '负债'
     input.dispatchEvent(new Event('input'))
     await navigateBack()
-    await flushPromises()
-    expect(api.submitInOnStep.mock.calls[0][0].questionAnwsers).toEqual([
-      expect.objectContaining({ id: 'f', userAnwser: '负债' }),
-    ])
+    await waitUntil(() => savedLog(logId).answers['p1-q4'] === '负债', 'the save')
   })
 
   it('hands in once however often the learner taps during the save', async () => {
-    let resolve!: () => void
-    api.submitInOnStep.mockReturnValue(new Promise<void>((r) => (resolve = r)))
-    const app = await openSheet('examId=e1&mode=2', sheet([single('q1')]))
-    const vm = app.vm()
-    vm.handleEnd()
-    vm.handleEnd()
-    vm.handleSubmit()
-    vm.handleTimeEnd()
-    resolve()
-    await flushPromises()
-    expect(api.submitInOnStep).toHaveBeenCalledTimes(1)
-    expect(app.top().route).toBe('pages/exam/resultNew')
-    expect(app.top().options).toEqual({ examId: 'e1' })
-  })
-
-  it('sends nothing more for a tap that lands after the hand-in went through', async () => {
-    const app = await openSheet('examId=e1&mode=2', sheet([single('q1')]))
-    const vm = app.vm()
-    vm.handleEnd()
-    await flushPromises()
-    vm.handleEnd()
-    vm.handleSubmit()
-    await flushPromises()
-    expect(api.submitInOnStep).toHaveBeenCalledTimes(1)
+    await openSheet(`examId=${SAMPLE_EXAM_ID}&mode=2&restart=true`)
+    const logId = sheetVm().anwserLogId
+    const from = server.backend.requests.length
+    server.proxy.fail('/submitInOnStep', { delay: 150 })
+    top().querySelector<HTMLElement>('[aria-label="返回"]')!.click()
+    await sleep(0)
+    tap('结束作答', exitDialog())
+    tap('交卷')
+    tap('交卷')
+    await waitUntil(() => app.top().route === 'pages/exam/resultNew', 'the report')
+    expect(app.top().options).toEqual({ examId: SAMPLE_EXAM_ID })
+    expect(server.pathsSince(from).filter((p) => p === SAVE)).toHaveLength(1)
+    expect(savedLog(logId).submitted).toBe(true)
   })
 
   it('"交卷" with open questions saves without the hand-in flag and opens the report', async () => {
-    const app = await openSheet('examId=e1&mode=2', sheet([single('q1', 'A'), single('q2'), single('q3')]))
-    const vm = app.vm()
-    vm.questions[1].optionUserAnwser[0].userAnwser = 'A'
-    vm.handleUserAnwserChange(vm.questions[1])
-    vm.handleSubmit()
-    await flushPromises()
-    expect(api.submitInOnStep.mock.calls[0][0]).toMatchObject({ isSubmit: false, isAllAnwsered: false })
-    expect(app.top().route).toBe('pages/exam/resultNew')
+    await openSheet(`examId=${SAMPLE_EXAM_ID}&mode=2&restart=true`)
+    const logId = sheetVm().anwserLogId
+    tapOption('A')
+    tap('交卷')
+    await waitUntil(() => app.top().route === 'pages/exam/resultNew', 'the report')
+    expect(savedLog(logId)).toMatchObject({ submitted: false, answers: { 'p1-q1': 'A' } })
+  })
+})
+
+describe('answers outlive a failed save', () => {
+  const LEAVING: Record<string, () => unknown> = {
+    'the back arrow': () => top().querySelector<HTMLElement>('[aria-label="返回"]')!.click(),
+    'the system back': () => navigateBack(),
+    'a closed tab': () => window.dispatchEvent(new Event('pagehide')),
+  }
+  const FAULTS: Record<string, Fault> = {
+    'a 500': 500,
+    'a 503': 503,
+    'no network': 'down',
+    'a request that times out': 'timeout',
+  }
+  const cases = Object.keys(LEAVING).flatMap((way) => Object.keys(FAULTS).map((fault) => [way, fault]))
+
+  it.each(cases)(
+    'left by %s with %s: the server has the answers after the next start, once',
+    async (way, fault) => {
+      await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
+      const logId = sheetVm().anwserLogId
+      tapOption('A')
+      await waitUntil(() => counter() === '2/7')
+      tapOption('A')
+      tapOption('C')
+      tap('确定', current())
+      await waitUntil(() => counter() === '3/7')
+      server.proxy.fail('/submitInOnStep', FAULTS[fault])
+      await LEAVING[way]()
+      await waitUntil(() => server.proxy.failed.length >= 1, 'the failing save')
+      await closeApp()
+      expect(pendingSheets().map((s) => s.anwserLogId)).toEqual([logId])
+      expect(savedLog(logId).answers).toEqual({})
+
+      server.proxy.clear()
+      const from = server.backend.requests.length
+      startApp()
+      await waitUntil(() => !pendingSheets().length, 'the pending answers to go')
+      await sleep(50)
+      expect(savedLog(logId).answers).toEqual({ 'p1-q1': 'A', 'p1-q2': 'AC' })
+      expect(server.pathsSince(from).filter((p) => p === SAVE)).toHaveLength(1)
+    },
+  )
+
+  it('a save the server refuses for good leaves the slot once the learner is told, and is not sent again', async () => {
+    await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
+    const logId = sheetVm().anwserLogId
+    tapOption('A')
+    await waitUntil(() => counter() === '2/7')
+    server.proxy.fail('/submitInOnStep', 400)
+    await navigateBack()
+    await waitUntil(() => server.proxy.failed.length === 1, 'the refused save')
+    await waitUntil(() => !pendingSheets().length, 'the refused entry to leave')
+    expect(feedback.toastTitles.filter((t) => t.includes('不再重发'))).toHaveLength(1)
+
+    server.proxy.clear()
+    await closeApp()
+    const from = server.backend.requests.length
+    startApp()
+    await sleep(100)
+    expect(server.pathsSince(from).filter((p) => p === SAVE)).toHaveLength(0)
+    expect(savedLog(logId).answers).toEqual({})
   })
 
-  it.each([
-    ['a resumed timed sheet sends the time used since it began', 60, 1800, 600, false, 2400],
-    ['a time-out sends the full duration and hands in', 60, 5, 0, true, 3600],
-  ])('%s', async (_t, minutes, remaining, passSeconds, timeout, elapsed) => {
-    vi.useFakeTimers()
-    const app = await openSheet(
-      'examId=e1',
-      sheet([single('q1', 'A'), single('q2')], { answerDuration: minutes, remainingTimeInSecond: remaining }),
+  it('a sheet reopened while its answers still wait shows them and sends them with its next save', async () => {
+    await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
+    const logId = sheetVm().anwserLogId
+    tapOption('A')
+    await waitUntil(() => counter() === '2/7')
+    server.proxy.fail('/submitInOnStep', 'down')
+    await navigateBack()
+    await waitUntil(() => server.proxy.failed.length === 1)
+    // still no way through for saves; the start itself goes
+    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_EXAM_ID}` })
+    await waitUntil(() => counter() === '2/7', 'the sheet on its first open question')
+    tap('答题卡')
+    await sleep(0)
+    expect(top().querySelector('[data-testid="card-1"]')!.className).toContain('done')
+    server.proxy.clear()
+    await navigateBack()
+    await waitUntil(() => savedLog(logId).answers['p1-q1'] === 'A', 'the save')
+    await sleep(50)
+    expect(pendingSheets()).toEqual([])
+  })
+})
+
+describe('the list beneath', () => {
+  it('shows what a late save on leaving stored', async () => {
+    setStorageSync('currentSubejct', { id: SEED_IDS.subjects.intermediateLaw, displayName: '经济法' })
+    app = await openApp('/pages/exam/examApp/chapter/list', { pages: PAGES })
+    const list = () => top().querySelector<HTMLElement>('.chapter-list')!
+    const firstSection = () => list().querySelector<HTMLElement>('[data-testid="chapter-section"]')
+    await waitUntil(() => list()?.querySelector('.chapter__header'), 'the chapter tree')
+    list().querySelector<HTMLElement>('.chapter__header')!.click()
+    await waitUntil(() => firstSection(), 'the sections')
+    const total = firstSection()!.querySelector('[data-testid="section-count"]')!.textContent!.split('/')[1]
+    tap('做题', firstSection()!)
+    await waitUntil(() => onSheet() && sheetVm().currentIndex >= 0, 'the sheet')
+    tapOption('A')
+    await waitUntil(() => counter()?.startsWith('2/'))
+    // the save lands after the list has been shown again and has loaded
+    server.proxy.fail('/submitInOnStep', { delay: 200 })
+    top().querySelector<HTMLElement>('[aria-label="返回"]')!.click()
+    await waitUntil(() => app.top().route === 'pages/exam/examApp/chapter/list', 'the list')
+    expect(firstSection()!.querySelector('[data-testid="section-count"]')!.textContent).toBe(`0/${total}`)
+    await waitUntil(
+      () => firstSection()?.querySelector('[data-testid="section-count"]')!.textContent === `1/${total}`,
+      'the saved progress on the list',
     )
-    const vm = app.vm()
-    vm.questions[1].optionUserAnwser[0].userAnwser = 'A'
-    vm.handleUserAnwserChange(vm.questions[1])
-    if (timeout) vi.advanceTimersByTime((remaining + 1) * 1000)
-    else {
-      vi.advanceTimersByTime(passSeconds * 1000)
-      void navigateBack()
-    }
-    await vi.runOnlyPendingTimersAsync()
-    await flushPromises()
-    expect(api.submitInOnStep).toHaveBeenCalledTimes(1)
-    expect(api.submitInOnStep.mock.calls[0][0]).toMatchObject({ elapsedInSecond: elapsed, isSubmit: timeout })
+    expect(top().querySelector('[data-testid="chapter-done"]')!.textContent).toBe('1')
+  })
+})
+
+describe('a redo sheet', () => {
+  it('restarts the log once; a reload of its address resumes the same log with its answers', async () => {
+    await answeredBefore(SAMPLE_EXAM_ID, { 'p1-q1': 'B', 'p1-q3': 'A' })
+    await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
+    const logId = sheetVm().anwserLogId
+    expect(counter()).toBe('1/7')
+    expect(app.top().options.restart).toBe('false')
+    tapOption('A')
+    await waitUntil(() => counter() === '2/7')
+    // a reload opens the address the page shows now
+    await reLaunch({ url: app.top().fullPath })
+    await waitUntil(() => onSheet() && sheetVm().currentIndex >= 0, 'the reloaded sheet')
+    expect([sheetVm().anwserLogId, counter()]).toEqual([logId, '2/7'])
+    await waitUntil(() => savedLog(logId).answers['p1-q1'] === 'A', 'the save')
+  })
+})
+
+describe('fill-in blanks', () => {
+  it('a skipped first blank stays empty when the sheet is left and reopened', async () => {
+    await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
+    tap('答题卡')
+    await sleep(0)
+    top().querySelector<HTMLElement>('[data-testid="card-4"]')!.click()
+    await sleep(0)
+    const second = current().querySelectorAll('input')[1]
+    second.value = '所有者权益'
+    second.dispatchEvent(new Event('input'))
+    second.dispatchEvent(new Event('blur'))
+    await navigateBack()
+    await sleep(100)
+    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_EXAM_ID}` })
+    await waitUntil(() => onSheet() && sheetVm().currentIndex >= 0)
+    tap('答题卡')
+    await sleep(0)
+    top().querySelector<HTMLElement>('[data-testid="card-4"]')!.click()
+    await sleep(0)
+    const values = [...current().querySelectorAll('input')].map((i) => i.value)
+    expect(values).toEqual(['', '所有者权益'])
   })
 })
