@@ -5,9 +5,10 @@ import type { KyInstance } from 'ky'
 import { getCurrentPages, getStorageSync, getSystemInfoSync, redirectTo, showToast } from '@/kit'
 import { envConfig } from '../env'
 import { platformFlags } from '../platformFlags'
+import { PAGES, pageUrl } from '@/appConfig'
 
+// the storage key the store writes the token under; read here at every request
 export const TOKEN_KEY = 'token'
-export const LOGIN_ROUTE = 'pages/login/index'
 
 /**
  * What a call rejects with when there is no message to give: the request got no answer (`status` 0), or
@@ -150,7 +151,7 @@ function settle(status: number, body: unknown, topRoute: () => string | undefine
     return Promise.reject(message)
   }
   if (status === 401) {
-    if (topRoute() !== LOGIN_ROUTE) redirectTo({ url: '/' + LOGIN_ROUTE }).catch(() => undefined)
+    if (topRoute() !== PAGES.login) redirectTo({ url: pageUrl(PAGES.login) }).catch(() => undefined)
     const failure: RequestFailure = { errMsg: 'request:fail', status }
     return Promise.reject(failure)
   }

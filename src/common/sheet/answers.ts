@@ -1,7 +1,13 @@
 // How a sheet writes an answer into its question list: the question view reports what the learner chose
 // or typed, and the sheet alone writes it into the question record, encodes and judges it.
 import type { SubmitSheet } from '@/api/anwserLogs'
-import { getQuestionUserAnwser, judgeQuestion, ruleOf, type Question } from '@/common/utils/questions'
+import {
+  getQuestionUserAnwser,
+  judgeQuestion,
+  ruleOf,
+  setQuestionUserAnwser,
+  type Question,
+} from '@/common/utils/questions'
 
 /** What the question view reports: the chosen letters or the blank texts in order, or the typed text. */
 export interface AnswerInput {
@@ -23,15 +29,6 @@ export function writeAnswer(question: Question, input: AnswerInput): Question {
   return question
 }
 
-/** Writes an encoded answer (as a save holds it) back into the question's inputs. */
-export function writeEncodedAnswer(question: Question, encoded: string): Question {
-  const rule = ruleOf(question.type)
-  if (rule.answerInput === 'options') return writeAnswer(question, { parts: encoded.split('') })
-  if (rule.answerInput === 'blanks')
-    return writeAnswer(question, { parts: encoded === '' ? [] : encoded.split(rule.joiner ?? '') })
-  return writeAnswer(question, { text: encoded })
-}
-
 /**
  * Shows the answers of a save that the server has not accepted yet as the sheet's answers. They stay
  * changed against what the server sent, so the sheet's next save carries them.
@@ -43,7 +40,7 @@ export function showPendingAnswers(questions: Question[], pending: SubmitSheet |
   for (const a of pending.questionAnwsers) {
     const q = byId.get(a.id)
     if (!q) continue
-    writeEncodedAnswer(q, a.userAnwser ?? '')
+    judgeQuestion(setQuestionUserAnwser(q, a.userAnwser ?? ''))
     shown++
   }
   return shown

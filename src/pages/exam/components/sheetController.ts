@@ -10,11 +10,9 @@ import { writeAnswer, type AnswerInput } from '@/common/sheet/answers'
 import { prepareSheet, startSheet } from '@/common/sheet/sheetStart'
 import { toggleFavorite, toggleMark } from '@/common/sheet/questionFlags'
 import { pageMixin } from '@/common/mixins/pageMixin'
-import { buildPageUrl, navigateTo, recordOf, redirectTo, setPageQuery, showToast } from '@/kit'
+import { PAGES, pageUrl } from '@/appConfig'
+import { navigateTo, recordOf, redirectTo, setPageQuery, showToast } from '@/kit'
 
-export const SHEET_PAGE = 'pages/exam/do'
-export const RESULT_PAGE = '/pages/exam/resultNew'
-const HOME_PAGE = '/pages/index/index'
 const STEP_DELAY = 300
 
 export interface SheetSettings {
@@ -134,7 +132,7 @@ export const sheetController = defineComponent({
     if (!questionId) return undefined
     return {
       title: '墨砚官方精选题题目',
-      path: buildPageUrl('/' + SHEET_PAGE, { examId: this.examId ?? '', shareQuestionId: questionId }),
+      path: pageUrl(PAGES.examDo, { examId: this.examId ?? '', shareQuestionId: questionId }),
     }
   },
   methods: {
@@ -290,7 +288,7 @@ export const sheetController = defineComponent({
       void this.navigateBackAndRefresh()
     },
     handleGoHome() {
-      void navigateTo({ url: HOME_PAGE }).catch(() => undefined)
+      void navigateTo({ url: pageUrl(PAGES.home) }).catch(() => undefined)
     },
     buildSubmitSheet(isSubmit: boolean) {
       const part = getSubmits(this.examId, this.subjectId, this.anwserLogType, this.questions)
@@ -310,7 +308,7 @@ export const sheetController = defineComponent({
       // the learner left while the save was on its way: leaving reloads the page beneath
       if (this.unloaded || (outcome !== 'saved' && outcome !== 'unchanged')) return outcome
       if (this.anwserLogType === AnwserLogTypes.paper) {
-        void redirectTo({ url: buildPageUrl(RESULT_PAGE, { examId: this.examId ?? '' }) }).catch(
+        void redirectTo({ url: pageUrl(PAGES.examResultNew, { examId: this.examId ?? '' }) }).catch(
           () => undefined,
         )
       } else void this.navigateBackAndRefresh()
