@@ -1,12 +1,9 @@
 // Installs, once and in this order, everything every page and component can reach.
-import type { App } from 'vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 import type { Store } from 'vuex'
-import { installKit } from '@/kit'
+import { afterFirstScreen, installKit } from '@/kit'
 import { uiKit } from '@/kit/uiKit'
 import exam from '@/components/tab-views/exam.vue'
-import efile from '@/components/tab-views/efile.vue'
-import me from '@/components/tab-views/me.vue'
-import course from '@/components/tab-views/course.vue'
 import CuCustom from '@/components/cu-custom/cu-custom.vue'
 import CuCustom2 from '@/components/cu-custom/cu-custom2.vue'
 import CuCustom3 from '@/components/cu-custom/cu-custom3.vue'
@@ -16,6 +13,17 @@ import { authContext } from '@/common/authContext'
 import { createEventBus } from '@/common/eventbus'
 import { bars } from '@/common/globalData'
 import type { RootState } from '@/store'
+
+// The first screen shows the question-bank tab; the other three views arrive once it has been drawn.
+const lazyTabView = (load: () => Promise<{ default: Component }>) =>
+  defineAsyncComponent(() =>
+    afterFirstScreen()
+      .then(load)
+      .then((m) => m.default),
+  )
+const efile = lazyTabView(() => import('@/components/tab-views/efile.vue'))
+const me = lazyTabView(() => import('@/components/tab-views/me.vue'))
+const course = lazyTabView(() => import('@/components/tab-views/course.vue'))
 
 export function installApp(app: App, store: Store<RootState>): App {
   installKit(app)

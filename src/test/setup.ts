@@ -6,6 +6,7 @@ import { clearStorageSync } from '@/kit/storage'
 import { resetNativeServices } from '@/kit/native'
 import { resetRouter } from '@/kit/router'
 import { clearRegisteredPages } from '@/kit/pageRegistry'
+import { globalData } from '@/common/globalData'
 import { feedback } from './feedbackRecorder'
 
 if (typeof window !== 'undefined' && !window.requestAnimationFrame) {
@@ -19,6 +20,7 @@ beforeEach(() => {
   feedback.reset()
   setFeedbackImpl(feedback.impl)
   resetNativeServices()
+  globalData.examClasses = []
 })
 
 afterEach(() => {
