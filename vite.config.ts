@@ -4,7 +4,6 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { resolve } from 'node:path'
 
 /**
  * Vant's icon stylesheet carries its font as a 35 KB data address, which made every page's CSS wait for a
@@ -48,7 +47,7 @@ function firstScreen(getModuleInfo: ChunkMeta['getModuleInfo']): Set<string> {
     seen.add(id)
     for (const next of getModuleInfo(id)?.importedIds ?? []) visit(next)
   }
-  const entry = resolve(__dirname, 'src/main.ts')
+  const entry = fileURLToPath(new URL('./src/main.ts', import.meta.url))
   for (const next of getModuleInfo(entry)?.importedIds ?? []) visit(next)
   seen.delete(entry)
   return (firstScreenModules = seen)
