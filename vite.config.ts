@@ -1,9 +1,57 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+
+/**
+ * Vant's icon stylesheet carries its font as a 35 KB data address, which made every page's CSS wait for a
+ * font few screens draw. The font becomes a file of its own (a browser fetches it only when an icon shows),
+ * and the stylesheet's second source, a font host on the internet, goes.
+ */
+function vantIconFontAsFile(): Plugin {
+  const FONT =
+    /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(,url\([^)]*\) format\("woff"\))?/
+  return {
+    name: 'norvale:vant-icon-font-as-file',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\/vant\/es\/icon\/index\.css$/.test(id.split('?')[0])) return undefined
+      const found = FONT.exec(code)
+      if (!found) return undefined
+      const ref = this.emitFile({
+        type: 'asset',
+        name: 'vant-icon.woff2',
+        source: Buffer.from(found[1], 'base64'),
+      })
+      return { code: code.replace(found[0], `url(__VITE_ASSET__${ref}__) format("woff2")`), map: null }
+    },
+  }
+}
+
+interface ChunkMeta {
+  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null
+}
+
+let firstScreenModules: Set<string> | undefined
+
+/** The modules the entry imports statically, directly or not, the entry itself left out. */
+function firstScreen(getModuleInfo: ChunkMeta['getModuleInfo']): Set<string> {
+  if (firstScreenModules) return firstScreenModules
+  const seen = new Set<string>()
+  const visit = (id: string) => {
+    // through a library's index every module of it looks reachable; the ones used come in by their users
+    if (seen.has(id) || /\/node_modules\/vant\/es\/index\.m?js$/.test(id)) return
+    seen.add(id)
+    for (const next of getModuleInfo(id)?.importedIds ?? []) visit(next)
+  }
+  const entry = fileURLToPath(new URL('./src/main.ts', import.meta.url))
+  for (const next of getModuleInfo(entry)?.importedIds ?? []) visit(next)
+  seen.delete(entry)
+  return (firstScreenModules = seen)
+}
 
 // Sub-packages load on demand, each as one chunk named after its root folder.
 const SUB_PACKAGES = ['exam-tool-pages', 'me-pages', 'course-pages', 'efile-pages']
@@ -11,6 +59,7 @@ const SUB_PACKAGES = ['exam-tool-pages', 'me-pages', 'course-pages', 'efile-page
 export default defineConfig({
   plugins: [
     vue(),
+    vantIconFontAsFile(),
     // Vant components are imported per use (with their styles), so the bundle carries only what pages use.
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
   ],
@@ -22,8 +71,11 @@ export default defineConfig({
     manifest: true,
     rollupOptions: {
       output: {
-        manualChunks(id: string) {
+        manualChunks(id: string, { getModuleInfo }: ChunkMeta) {
           for (const root of SUB_PACKAGES) if (id.includes(`/src/${root}/`)) return root
+          // Everything the first screen runs goes in one chunk beside the entry: split by which lazy page
+          // shares it, it came as a dozen small files, each one more round trip on a slow network.
+          if (firstScreen(getModuleInfo).has(id)) return 'app'
           return undefined
         },
       },

@@ -1,5 +1,6 @@
 // A tiny router over node:http for the sample backend: JSON and form bodies, CORS, tokens and tenant.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { gzipSync } from 'node:zlib'
 
 export interface Ctx {
   req: IncomingMessage
@@ -151,6 +152,29 @@ export function send(res: ServerResponse, status: number, body?: unknown, type?:
     res.end(String(body))
     return
   }
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
-  res.end(JSON.stringify(body))
+  const json = Buffer.from(JSON.stringify(body))
+  if (json.length >= GZIP_MIN_BYTES && acceptsGzip(res.req)) {
+    res.writeHead(status, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-encoding': 'gzip',
+      vary: 'accept-encoding',
+    })
+    res.end(gzipSync(json))
+    return
+  }
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', vary: 'accept-encoding' })
+  res.end(json)
+}
+
+// below this a compressed answer saves less than its header costs
+const GZIP_MIN_BYTES = 1024
+
+/** Whether the request's `accept-encoding` takes gzip (and does not refuse it with q=0). */
+export function acceptsGzip(req: IncomingMessage | undefined): boolean {
+  const accepted = String(req?.headers['accept-encoding'] ?? '')
+  return accepted.split(',').some((part) => {
+    const [coding, ...params] = part.trim().toLowerCase().split(';')
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    return (coding === 'gzip' || coding === '*') && !(q && Number(q.slice(2)) === 0)
+  })
 }

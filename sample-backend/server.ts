@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises'
 import { extname, join, normalize, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { Db } from './db'
-import { HttpError, Router, readBody, send, type Ctx } from './router'
+import { HttpError, Router, acceptsGzip, readBody, send, type Ctx } from './router'
 import { SEED_LEARNER, SEED_TENANT } from './seed'
 import { registerAll } from './routes'
 
@@ -47,14 +47,29 @@ const CORS_HEADERS = {
   'access-control-max-age': '600',
 }
 
-async function serveStatic(dir: string, path: string): Promise<{ body: Buffer; type: string } | undefined> {
+// Built files whose names carry their content hash never change under that name.
+const HASHED_ASSET = /^\/assets\/.+-[\w-]{8}\.\w+$/
+
+/** How long a browser may keep a static file: hashed assets for a year, the app's page never unchecked. */
+export function cacheControlOf(path: string, type: string): string | undefined {
+  if (HASHED_ASSET.test(path)) return 'public, max-age=31536000, immutable'
+  if (type.startsWith('text/html')) return 'no-cache'
+  return undefined
+}
+
+async function serveStatic(
+  dir: string,
+  path: string,
+): Promise<{ body: Buffer; type: string; cacheControl?: string } | undefined> {
   const root = resolve(dir)
   const file = normalize(join(root, decodeURIComponent(path)))
   if (!file.startsWith(root)) return undefined
   for (const candidate of [file, join(root, 'index.html')]) {
     try {
       const body = await readFile(candidate)
-      return { body, type: TYPES[extname(candidate)] ?? 'application/octet-stream' }
+      const type = TYPES[extname(candidate)] ?? 'application/octet-stream'
+      // an unknown path answers with the app's page, which must never be kept as that path's file
+      return { body, type, cacheControl: cacheControlOf(candidate === file ? path : '/index.html', type) }
     } catch {
       // next candidate
     }
@@ -84,11 +99,10 @@ export function createSampleBackend(opts: SampleBackendOptions = {}): SampleBack
       const file = opts.staticDir && (await serveStatic(opts.staticDir, url.pathname))
       if (file) {
         // text assets go compressed, as any web server would send them
-        const gzip =
-          /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) &&
-          /text|javascript|json|svg/.test(file.type)
+        const gzip = acceptsGzip(req) && /text|javascript|json|svg/.test(file.type)
         res.writeHead(200, {
           'content-type': file.type,
+          ...(file.cacheControl ? { 'cache-control': file.cacheControl } : {}),
           ...(gzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
         })
         return res.end(gzip ? gzipSync(file.body) : file.body)

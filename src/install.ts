@@ -1,9 +1,10 @@
 // Installs, once and in this order, everything every page and component can reach.
-import type { App, ComponentOptions } from 'vue'
+import { defineAsyncComponent, type App, type Component, type ComponentOptions } from 'vue'
 import type { Store } from 'vuex'
-import { installKit } from '@/kit'
+import { afterFirstScreen, installKit } from '@/kit'
 import { uiKit } from '@/kit/uiKit'
-import { exam, efile, me, course } from '@/components/tab-views'
+// the tab views' index would pull the three lazy views into the entry
+import exam from '@/components/tab-views/exam.vue'
 import { CuCustom, CuCustom2, CuCustom3 } from '@/components/cu-custom'
 import { appFilters } from '@/common/filters'
 import { appPlugins } from '@/common/appPlugins'
@@ -14,6 +15,17 @@ import { bars } from '@/common/globalData'
 import type { RootState } from '@/store'
 import { kitSettings } from '@/appConfig'
 import { pageMixin } from '@/common/mixins/pageMixin'
+
+// The first screen shows the question-bank tab; the other three views arrive once it has been drawn.
+const lazyTabView = (load: () => Promise<{ default: Component }>) =>
+  defineAsyncComponent(() =>
+    afterFirstScreen()
+      .then(load)
+      .then((m) => m.default),
+  )
+const efile = lazyTabView(() => import('@/components/tab-views/efile.vue'))
+const me = lazyTabView(() => import('@/components/tab-views/me.vue'))
+const course = lazyTabView(() => import('@/components/tab-views/course.vue'))
 
 export function installApp(app: App, store: Store<RootState>): App {
   installKit(app, { ...kitSettings, pageMixins: [pageMixin as ComponentOptions] })

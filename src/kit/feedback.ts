@@ -1,9 +1,6 @@
 // UI feedback: toasts, modal dialogs, the loading indicator, the waiting dialog and the image preview.
 // Pages call these functions; the implementation behind them is Vant's in the app and a recorder in tests.
-import { showToast as vantToast, closeToast, showDialog, showLoadingToast, showImagePreview } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
+import { afterFirstScreen } from './afterFirstScreen'
 import { isSafeWebUrl } from './url'
 
 export interface ToastOptions {
@@ -43,39 +40,66 @@ export interface FeedbackImpl {
   previewImage(urls: string[], current: number): void
 }
 
+// Vant's toast, dialog and image preview load after the first screen, which shows none of them; a call
+// that comes earlier waits for them. Calls keep their order either way.
+type VantFeedback = typeof import('./vantFeedback')
+let vant: VantFeedback | undefined
+let loadingVant: Promise<VantFeedback> | undefined
+let waitingCalls = 0
+
+function loadVant(): Promise<VantFeedback> {
+  return (loadingVant ??= import('./vantFeedback').then((m) => (vant = m)))
+}
+
+function withVant(use: (v: VantFeedback) => void): void {
+  if (vant && !waitingCalls) return use(vant)
+  waitingCalls++
+  loadVant()
+    .then(use)
+    .catch((e) => console.debug('提示组件加载失败', e))
+    .finally(() => waitingCalls--)
+}
+
+if (import.meta.env.PROD) void afterFirstScreen().then(loadVant)
+
 const vantImpl: FeedbackImpl = {
   toast({ title, icon = 'none', duration = 1500, mask }) {
     const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
-    vantToast({ message: title, type, duration, forbidClick: !!mask })
+    withVant((v) => v.showToast({ message: title, type, duration, forbidClick: !!mask }))
   },
-  hideToast: () => closeToast(),
+  hideToast: () => withVant((v) => v.closeToast()),
   modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-    return showDialog({
-      title,
-      message: content,
-      showCancelButton: showCancel,
-      confirmButtonText: confirmText,
-      cancelButtonText: cancelText,
-    }).then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    )
+    return new Promise<ModalResult>((resolve) => {
+      const cancelled = () => resolve({ confirm: false, cancel: true })
+      withVant((v) =>
+        v
+          .showDialog({
+            title,
+            message: content,
+            showCancelButton: showCancel,
+            confirmButtonText: confirmText,
+            cancelButtonText: cancelText,
+          })
+          .then(() => resolve({ confirm: true, cancel: false }), cancelled),
+      )
+      // without the dialog (it could not load) the question counts as not confirmed
+      loadVant().catch(cancelled)
+    })
   },
   loading: (title) => {
-    showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    withVant((v) => v.showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
   },
-  hideLoading: () => closeToast(),
+  hideLoading: () => withVant((v) => v.closeToast()),
   waiting(title) {
-    const toast = showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    let toast: ReturnType<VantFeedback['showLoadingToast']> | undefined
+    withVant((v) => (toast = v.showLoadingToast({ message: title, forbidClick: true, duration: 0 })))
     return {
-      setTitle: (t) => {
-        toast.message = t
-      },
-      close: () => toast.close(),
+      setTitle: (t) => withVant(() => toast && (toast.message = t)),
+      close: () => withVant(() => toast?.close()),
     }
   },
   previewImage: (urls, current) => {
-    showImagePreview({ images: urls, startPosition: current, closeable: true })
+    withVant((v) => v.showImagePreview({ images: urls, startPosition: current, closeable: true }))
   },
 }
 

@@ -8,6 +8,7 @@ import { resetRouter } from '@/kit/router'
 import { clearRegisteredPages } from '@/kit/pageRegistry'
 import { configureKit } from '@/kit/config'
 import { kitSettings } from '@/appConfig'
+import { globalData } from '@/common/globalData'
 import { feedback } from './feedbackRecorder'
 import { networkFetch } from './networkFetch'
 
@@ -27,6 +28,7 @@ beforeEach(() => {
   feedback.reset()
   setFeedbackImpl(feedback.impl)
   resetNativeServices()
+  globalData.examClasses = []
 })
 
 afterEach(() => {

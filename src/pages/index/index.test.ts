@@ -88,6 +88,15 @@ describe('home page first run', () => {
     expect(calls.filter((c) => c.endsWith('onActive'))).toEqual([])
   })
 
+  it('asks for the exam-class tree once when the selector follows the first run', async () => {
+    api.query.mockResolvedValue(threeGroupTree())
+    const app = await openHome()
+    await vi.waitFor(() => expect(app.top().route).toBe('pages/exam/examClass/titleSelector'))
+    await app.settle()
+    expect(app.topElement().textContent).toContain(threeGroupTree()[0].displayName)
+    expect(api.query).toHaveBeenCalledTimes(1)
+  })
+
   it.each([
     { name: 'the tree request fails', setup: () => api.query.mockRejectedValue(new Error('服务器错误')) },
     {

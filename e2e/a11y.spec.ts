@@ -1,0 +1,148 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import AxeBuilder from '@axe-core/playwright'
+import { SAMPLE_EXAM_ID } from '../sample-backend/papers'
+import { SEED_LEARNER, SEED_TENANT, seedExamClasses } from '../sample-backend/seed'
+
+// The main road is usable by everyone: no serious or critical axe finding on its pages, and every tap
+// target offers at least 44 × 44 px of hit area (the drawing inside may be smaller).
+
+const MIN_TARGET = 44
+const topPage = (page: Page) => page.locator('.kit-page').last()
+
+async function logIn(page: Page) {
+  const res = await page.request.post('/connect/token', {
+    headers: { __tenant: SEED_TENANT },
+    form: { grant_type: 'password', username: SEED_LEARNER.phone_number, password: SEED_LEARNER.password },
+  })
+  const { access_token } = (await res.json()) as { access_token: string }
+  const title = seedExamClasses()[0].children[1]
+  // the subject's app settings, which decide the tiles, as a learner who chose the subject has them
+  const settings = await (
+    await page.request.post('/api/app/ExamAppSetting/query', {
+      headers: { __tenant: SEED_TENANT },
+      data: { subjectId: title.children[0].id },
+    })
+  ).json()
+  await page.addInitScript(
+    ([token, user, title, settings]) => {
+      localStorage.setItem('token', JSON.stringify(token))
+      localStorage.setItem('user', JSON.stringify(user))
+      localStorage.setItem('currentTitle', JSON.stringify(title))
+      localStorage.setItem('currentSubejct', JSON.stringify(title.children[0]))
+      localStorage.setItem('appsetting', JSON.stringify(settings))
+    },
+    [
+      access_token,
+      { userId: SEED_LEARNER.userId, nickname: SEED_LEARNER.nickname },
+      title,
+      settings,
+    ] as const,
+  )
+}
+
+/** Serious and critical findings of axe on the top page, as "rule: element" lines. */
+async function seriousFindings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include('.kit-page:last-child').analyze()
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.failureSummary ?? ''}`))
+}
+
+/**
+ * The hit area of a control: its own box grown by an absolutely placed ::before or ::after, and whether a
+ * tap near each edge of that area reaches the control (nothing above it takes the tap).
+ */
+async function hitArea(target: Locator) {
+  return target.evaluate((el) => {
+    const own = el.getBoundingClientRect()
+    let { left, top, right, bottom } = own
+    // a pseudo-element is placed against the padding box, inside the border (an inline box has no
+    // client box: its own box stands in)
+    const inline = getComputedStyle(el).display === 'inline'
+    const pad = inline
+      ? own
+      : {
+          left: own.left + el.clientLeft,
+          top: own.top + el.clientTop,
+          right: own.left + el.clientLeft + el.clientWidth,
+          bottom: own.top + el.clientTop + el.clientHeight,
+        }
+    for (const pseudo of ['::before', '::after']) {
+      const s = getComputedStyle(el, pseudo)
+      if (s.content === 'none' || s.position !== 'absolute' || s.pointerEvents === 'none') continue
+      const px = (v: string) => parseFloat(v) || 0
+      left = Math.min(left, pad.left + px(s.left))
+      top = Math.min(top, pad.top + px(s.top))
+      right = Math.max(right, pad.right - px(s.right))
+      bottom = Math.max(bottom, pad.bottom - px(s.bottom))
+    }
+    const midX = (left + right) / 2
+    const midY = (top + bottom) / 2
+    const edges: Array<[number, number]> = [
+      [midX, top + 1],
+      [midX, bottom - 1],
+      [left + 1, midY],
+      [right - 1, midY],
+    ]
+    const missed = edges
+      .map(([x, y]) => [x, y, document.elementFromPoint(x, y)] as const)
+      .filter(([, , hit]) => !hit || !(hit === el || el.contains(hit)))
+      .map(([x, y, hit]) => `(${Math.round(x)},${Math.round(y)}) ${hit?.className ?? 'nothing'}`)
+    return { width: right - left, height: bottom - top, missed }
+  })
+}
+
+async function expectTapTargets(targets: Locator) {
+  const count = await targets.count()
+  expect(count, `tap targets of ${targets}`).toBeGreaterThan(0)
+  for (let i = 0; i < count; i++) {
+    const target = targets.nth(i)
+    await target.scrollIntoViewIfNeeded()
+    const area = await hitArea(target)
+    const label = (await target.getAttribute('aria-label')) ?? (await target.textContent())?.trim()
+    expect.soft(area.width, `width of "${label}"`).toBeGreaterThanOrEqual(MIN_TARGET)
+    expect.soft(area.height, `height of "${label}"`).toBeGreaterThanOrEqual(MIN_TARGET)
+    expect.soft(area.missed, `taps at the edges of "${label}" that miss it`).toEqual([])
+  }
+}
+
+test('the question-bank tab', async ({ page }) => {
+  await logIn(page)
+  await page.goto('/#/pages/index/index')
+  const tab = topPage(page).getByTestId('tab-view-exam')
+  await expect(tab.getByTestId('exam-main').first().getByTestId('tile-chapter')).toContainText(
+    /已做 \d+ \/ \d+/,
+  )
+  expect(await seriousFindings(page)).toEqual([])
+})
+
+test('the login page', async ({ page }) => {
+  await page.goto('/#/pages/login/index')
+  const login = topPage(page)
+  await expect(login.getByRole('button', { name: '立即登录' })).toBeVisible()
+  expect(await seriousFindings(page)).toEqual([])
+  // the checkbox is drawn small; its label takes the taps
+  await expectTapTargets(login.locator('label:has([data-testid="privacy-check"])'))
+  await expectTapTargets(login.locator('a'))
+})
+
+test('the answer sheet', async ({ page }) => {
+  await logIn(page)
+  await page.goto(`/#/pages/exam/do?examId=${SAMPLE_EXAM_ID}&restart=true`)
+  await expect(page.getByTestId('counter')).toHaveText(/^1\/\d+$/)
+  expect(await seriousFindings(page)).toEqual([])
+  await expectTapTargets(topPage(page).locator('.sheet-header__mark'))
+})
+
+test('the chapter list', async ({ page }) => {
+  await logIn(page)
+  await page.goto('/#/pages/exam/examApp/chapter/list')
+  const list = topPage(page)
+  // a chapter practised last opens by itself; any other is opened by a tap
+  const chapter = list.getByRole('button', { name: '第一章 总论' })
+  await expect(chapter).toHaveAttribute('aria-expanded', /true|false/)
+  if ((await chapter.getAttribute('aria-expanded')) !== 'true') await chapter.click()
+  await expect(list.getByTestId('chapter-section').first()).toBeVisible()
+  expect(await seriousFindings(page)).toEqual([])
+  await expectTapTargets(list.getByTestId('chapter-section').getByRole('button'))
+})
