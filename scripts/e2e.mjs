@@ -10,7 +10,7 @@ import { ROOT, buildAppFor, startSampleBackend, stopOnExit } from './sampleBacke
 const outDir = mkdtempSync(join(tmpdir(), 'norvale-e2e-'))
 const backend = await startSampleBackend({ staticDir: outDir })
 const cleanUp = stopOnExit(backend)
-let code = 1
+let code
 try {
   buildAppFor(backend.origin, outDir)
   console.log(`browser tests against ${backend.origin} (app built into ${outDir})`)
