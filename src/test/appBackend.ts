@@ -5,6 +5,16 @@ import { createServer, type Server } from 'node:net'
 export const appBackend = {
   /** origin of the sample backend the running test file started; empty when it started none */
   origin: '',
+  /** the tenant the app's client sends to it */
+  tenant: undefined as string | undefined,
+  /** requests of the app's client that have not settled yet */
+  inFlight: 0,
+}
+
+/** Counts `request` among the app's requests in flight until it settles. */
+export function tracked<T>(request: Promise<T>): Promise<T> {
+  appBackend.inFlight++
+  return request.finally(() => appBackend.inFlight--)
 }
 
 let door: Promise<{ server: Server; origin: string }> | undefined

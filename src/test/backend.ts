@@ -8,8 +8,29 @@ import {
   type SampleBackend,
   type SampleBackendOptions,
 } from '../../sample-backend/server'
+import { HttpError } from '../../sample-backend/router'
 import { SEED_LEARNER, SEED_TENANT } from '../../sample-backend/seed'
+import { flushPromises } from '@vue/test-utils'
 import { appBackend } from './appBackend'
+
+// captured before any test fakes timers: a network answer comes whatever the fake clock says
+const realSetImmediate = globalThis.setImmediate
+
+/**
+ * Resolves once every request of the app's client has been answered and what the app does with the answers
+ * has run (follow-up requests included). Works under fake timers too.
+ */
+export async function untilQuiet(): Promise<void> {
+  for (let round = 0; round < 20_000; round++) {
+    await flushPromises()
+    if (appBackend.inFlight === 0) {
+      await flushPromises()
+      if (appBackend.inFlight === 0) return
+    }
+    await new Promise((ok) => realSetImmediate(ok))
+  }
+  throw new Error('the app still waits for the backend')
+}
 
 export interface BackendUnderTest {
   readonly backend: SampleBackend
@@ -23,6 +44,11 @@ export interface BackendUnderTest {
   /** the API requests seen since the last `forget()`, as "METHOD path" without the query */
   seen(): string[]
   forget(): void
+  /**
+   * The next `times` requests to `METHOD path` (path without query) answer `status` with no body: the
+   * faults a real backend can have (500, 503, 429) on the real route. Cleared after each test.
+   */
+  failNext(route: string, status?: number, times?: number): void
 }
 
 /**
@@ -32,16 +58,32 @@ export interface BackendUnderTest {
 export function useSampleBackend(opts?: SampleBackendOptions): BackendUnderTest {
   let backend: SampleBackend | undefined
   let origin = ''
+  const faults: Array<{ route: string; status: number; times: number }> = []
   beforeAll(async () => {
     backend = createSampleBackend(opts)
+    const match = backend.router.match.bind(backend.router)
+    backend.router.match = (method, path) => {
+      const found = match(method, path)
+      const fault = faults.find((f) => f.route === `${method} ${path}` && f.times > 0)
+      if (!found || !fault) return found
+      fault.times--
+      const failing = () => {
+        throw new HttpError(fault.status, '', undefined)
+      }
+      return { ...found, route: { ...found.route, handler: failing } }
+    }
     origin = `http://127.0.0.1:${await backend.listen(0)}`
     appBackend.origin = origin
+    // the app's store holds the tenant once the app has launched; a test's app sends the backend's own
+    appBackend.tenant = backend.db.settings.tenant
   })
   afterAll(async () => {
     appBackend.origin = ''
+    appBackend.tenant = undefined
     await backend?.close()
   })
   beforeEach(() => {
+    faults.length = 0
     vi.spyOn(console, 'debug').mockImplementation(() => undefined)
   })
   const started = () => {
@@ -63,5 +105,6 @@ export function useSampleBackend(opts?: SampleBackendOptions): BackendUnderTest 
     logIn: (userId = SEED_LEARNER.userId) => setStorageSync('token', started().db.issueToken(userId)),
     seen: () => started().requests.map((r) => `${r.method} ${r.path.split('?')[0]}`),
     forget: () => void (started().requests.length = 0),
+    failNext: (route, status = 500, times = 1) => void faults.push({ route, status, times }),
   }
 }

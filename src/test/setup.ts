@@ -14,18 +14,26 @@ import { closeDoor } from './appBackend'
 // that started none finds the network down. No unit test reaches a server it did not start.
 vi.mock('@/common/http', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/common/http')>()
-  const { appBackend, closedDoorOrigin } = await import('./appBackend')
+  const { appBackend, closedDoorOrigin, tracked } = await import('./appBackend')
   const clients = new Map<string, ReturnType<typeof actual.createHttpClient>>()
   const current = async () => {
     const origin = appBackend.origin || (await closedDoorOrigin())
     let client = clients.get(origin)
-    if (!client) clients.set(origin, (client = actual.createHttpClient({ baseUrl: origin, adapter: 'http' })))
+    if (!client)
+      clients.set(
+        origin,
+        (client = actual.createHttpClient({
+          baseUrl: origin,
+          adapter: 'http',
+          tenant: () => appBackend.tenant,
+        })),
+      )
     return client
   }
   const httpClient: typeof actual.httpClient = {
-    get: async (...args) => (await current()).get(...args),
-    post: async (...args) => (await current()).post(...args),
-    delete: async (...args) => (await current()).delete(...args),
+    get: (...args) => tracked(current().then((c) => c.get(...args))),
+    post: (...args) => tracked(current().then((c) => c.post(...args))),
+    delete: (...args) => tracked(current().then((c) => c.delete(...args))),
     get client() {
       return actual.httpClient.client
     },
