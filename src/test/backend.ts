@@ -49,6 +49,8 @@ export interface BackendUnderTest {
    * faults a real backend can have (500, 503, 429) on the real route. Cleared after each test.
    */
   failNext(route: string, status?: number, times?: number): void
+  /** the bodies `METHOD path` received in this test, oldest first */
+  sent<T = any>(route: string): T[]
 }
 
 /**
@@ -59,18 +61,23 @@ export function useSampleBackend(opts?: SampleBackendOptions): BackendUnderTest 
   let backend: SampleBackend | undefined
   let origin = ''
   const faults: Array<{ route: string; status: number; times: number }> = []
+  const bodies: Array<{ route: string; body: unknown }> = []
   beforeAll(async () => {
     backend = createSampleBackend(opts)
     const match = backend.router.match.bind(backend.router)
     backend.router.match = (method, path) => {
       const found = match(method, path)
-      const fault = faults.find((f) => f.route === `${method} ${path}` && f.times > 0)
-      if (!found || !fault) return found
-      fault.times--
-      const failing = () => {
-        throw new HttpError(fault.status, '', undefined)
+      if (!found) return found
+      const route = `${method} ${path}`
+      const fault = faults.find((f) => f.route === route && f.times > 0)
+      if (fault) fault.times--
+      const handler = found.route.handler
+      const recorded: typeof handler = (ctx) => {
+        bodies.push({ route, body: ctx.body })
+        if (fault) throw new HttpError(fault.status, '', undefined)
+        return handler(ctx)
       }
-      return { ...found, route: { ...found.route, handler: failing } }
+      return { ...found, route: { ...found.route, handler: recorded } }
     }
     origin = `http://127.0.0.1:${await backend.listen(0)}`
     appBackend.origin = origin
@@ -84,6 +91,7 @@ export function useSampleBackend(opts?: SampleBackendOptions): BackendUnderTest 
   })
   beforeEach(() => {
     faults.length = 0
+    bodies.length = 0
     vi.spyOn(console, 'debug').mockImplementation(() => undefined)
   })
   const started = () => {
@@ -106,5 +114,6 @@ export function useSampleBackend(opts?: SampleBackendOptions): BackendUnderTest 
     seen: () => started().requests.map((r) => `${r.method} ${r.path.split('?')[0]}`),
     forget: () => void (started().requests.length = 0),
     failNext: (route, status = 500, times = 1) => void faults.push({ route, status, times }),
+    sent: (route) => bodies.filter((b) => b.route === route).map((b) => b.body as any),
   }
 }
