@@ -9,6 +9,8 @@ export const appBackend = {
   tenant: undefined as string | undefined,
   /** requests of the app's client that have not settled yet */
   inFlight: 0,
+  /** of those, the ones the backend holds back on the test's word (`holdNext`) */
+  held: 0,
 }
 
 /** Counts `request` among the app's requests in flight until it settles. */

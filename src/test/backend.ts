@@ -20,12 +20,14 @@ const realSetImmediate = globalThis.setImmediate
  * Resolves once every request of the app's client has been answered and what the app does with the answers
  * has run (follow-up requests included). Works under fake timers too.
  */
+const quiet = () => appBackend.inFlight <= appBackend.held
+
 export async function untilQuiet(): Promise<void> {
   for (let round = 0; round < 20_000; round++) {
     await flushPromises()
-    if (appBackend.inFlight === 0) {
+    if (quiet()) {
       await flushPromises()
-      if (appBackend.inFlight === 0) return
+      if (quiet()) return
     }
     await new Promise((ok) => realSetImmediate(ok))
   }
@@ -49,6 +51,11 @@ export interface BackendUnderTest {
    * faults a real backend can have (500, 503, 429) on the real route. Cleared after each test.
    */
   failNext(route: string, status?: number, times?: number): void
+  /**
+   * The next request to `METHOD path` waits for `release()` before the backend answers it: a reply still on
+   * its way. `untilQuiet` does not wait for a held request.
+   */
+  holdNext(route: string): { release(): void }
   /** the bodies `METHOD path` received in this test, oldest first */
   sent<T = any>(route: string): T[]
 }
@@ -62,6 +69,7 @@ export function useSampleBackend(opts?: SampleBackendOptions): BackendUnderTest 
   let origin = ''
   const faults: Array<{ route: string; status: number; times: number }> = []
   const bodies: Array<{ route: string; body: unknown }> = []
+  const holds: Array<{ route: string; released: Promise<void>; taken: boolean }> = []
   beforeAll(async () => {
     backend = createSampleBackend(opts)
     const match = backend.router.match.bind(backend.router)
@@ -71,9 +79,16 @@ export function useSampleBackend(opts?: SampleBackendOptions): BackendUnderTest 
       const route = `${method} ${path}`
       const fault = faults.find((f) => f.route === route && f.times > 0)
       if (fault) fault.times--
+      const hold = holds.find((h) => h.route === route && !h.taken)
+      if (hold) hold.taken = true
       const handler = found.route.handler
-      const recorded: typeof handler = (ctx) => {
+      const recorded: typeof handler = async (ctx) => {
         bodies.push({ route, body: ctx.body })
+        if (hold) {
+          appBackend.held++
+          await hold.released
+          appBackend.held--
+        }
         if (fault) throw new HttpError(fault.status, '', undefined)
         return handler(ctx)
       }
@@ -92,6 +107,7 @@ export function useSampleBackend(opts?: SampleBackendOptions): BackendUnderTest 
   beforeEach(() => {
     faults.length = 0
     bodies.length = 0
+    holds.length = 0
     vi.spyOn(console, 'debug').mockImplementation(() => undefined)
   })
   const started = () => {
@@ -114,6 +130,11 @@ export function useSampleBackend(opts?: SampleBackendOptions): BackendUnderTest 
     seen: () => started().requests.map((r) => `${r.method} ${r.path.split('?')[0]}`),
     forget: () => void (started().requests.length = 0),
     failNext: (route, status = 500, times = 1) => void faults.push({ route, status, times }),
+    holdNext: (route) => {
+      let release!: () => void
+      holds.push({ route, released: new Promise<void>((ok) => (release = ok)), taken: false })
+      return { release: () => release() }
+    },
     sent: (route) => bodies.filter((b) => b.route === route).map((b) => b.body as any),
   }
 }
