@@ -47,10 +47,11 @@ export interface BackendUnderTest {
   seen(): string[]
   forget(): void
   /**
-   * The next `times` requests to `METHOD path` (path without query) answer `status` with no body: the
-   * faults a real backend can have (500, 503, 429) on the real route. Cleared after each test.
+   * The next request to `METHOD path` (path without query) answers `status`, with the backend's error record
+   * when `message` is given: the faults a real backend can have (500, 503, 429) on the real route. Cleared
+   * after each test.
    */
-  failNext(route: string, status?: number, times?: number): void
+  failNext(route: string, status?: number, message?: string): void
   /**
    * The next request to `METHOD path` waits for `release()` before the backend answers it: a reply still on
    * its way. `untilQuiet` does not wait for a held request.
@@ -67,7 +68,7 @@ export interface BackendUnderTest {
 export function useSampleBackend(opts?: SampleBackendOptions): BackendUnderTest {
   let backend: SampleBackend | undefined
   let origin = ''
-  const faults: Array<{ route: string; status: number; times: number }> = []
+  const faults: Array<{ route: string; status: number; message: string; taken: boolean }> = []
   const bodies: Array<{ route: string; body: unknown }> = []
   const holds: Array<{ route: string; released: Promise<void>; taken: boolean }> = []
   beforeAll(async () => {
@@ -77,8 +78,8 @@ export function useSampleBackend(opts?: SampleBackendOptions): BackendUnderTest 
       const found = match(method, path)
       if (!found) return found
       const route = `${method} ${path}`
-      const fault = faults.find((f) => f.route === route && f.times > 0)
-      if (fault) fault.times--
+      const fault = faults.find((f) => f.route === route && !f.taken)
+      if (fault) fault.taken = true
       const hold = holds.find((h) => h.route === route && !h.taken)
       if (hold) hold.taken = true
       const handler = found.route.handler
@@ -89,7 +90,10 @@ export function useSampleBackend(opts?: SampleBackendOptions): BackendUnderTest 
           await hold.released
           appBackend.held--
         }
-        if (fault) throw new HttpError(fault.status, '', undefined)
+        if (fault) {
+          const { status, message } = fault
+          throw new HttpError(status, message, message ? { error: { code: 'Failure', message } } : undefined)
+        }
         return handler(ctx)
       }
       return { ...found, route: { ...found.route, handler: recorded } }
@@ -129,7 +133,8 @@ export function useSampleBackend(opts?: SampleBackendOptions): BackendUnderTest 
     logIn: (userId = SEED_LEARNER.userId) => setStorageSync('token', started().db.issueToken(userId)),
     seen: () => started().requests.map((r) => `${r.method} ${r.path.split('?')[0]}`),
     forget: () => void (started().requests.length = 0),
-    failNext: (route, status = 500, times = 1) => void faults.push({ route, status, times }),
+    failNext: (route, status = 500, message = '') =>
+      void faults.push({ route, status, message, taken: false }),
     holdNext: (route) => {
       let release!: () => void
       holds.push({ route, released: new Promise<void>((ok) => (release = ok)), taken: false })
