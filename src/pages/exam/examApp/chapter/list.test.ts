@@ -18,15 +18,14 @@ const LAW = { id: SEED_IDS.subjects.intermediateLaw, displayName: '经济法' }
 const FINANCE = { id: SEED_IDS.subjects.intermediateFinance, displayName: '财务管理' }
 
 // Two trees the sample backend never answers: a section without questions, a tree exam without an id.
-// The sample backend has no route to clear the chapter practice, so clearing stays scripted.
-const scripted = vi.hoisted(() => ({ tree: undefined as unknown, reset: vi.fn() }))
+const scripted = vi.hoisted(() => ({ tree: undefined as unknown }))
 vi.mock('@/api/exam', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/api/exam')>()
   const queryChaptersNew = (subjectId: string) =>
     scripted.tree ? Promise.resolve(scripted.tree as ChapterTree) : real.examApi.queryChaptersNew(subjectId)
   return { ...real, examApi: { ...real.examApi, queryChaptersNew } }
 })
-vi.mock('@/api/anwserLogs', () => ({ anwserLogsApi: { resetSetPaperAnwserLog: scripted.reset } }))
+const RESET = 'POST /api/app/AnwserLogs/reset-setpaper-anwserlog'
 
 const standIn = { name: 'standIn', render: () => null }
 const PAGES = {
@@ -82,7 +81,6 @@ beforeEach(() => {
   server.logIn()
   server.forget()
   scripted.tree = undefined
-  scripted.reset.mockReset().mockResolvedValue({})
 })
 
 const treeRequests = () => server.seen().filter((r) => r === TREE).length
@@ -229,11 +227,16 @@ describe('clearing', () => {
   }
 
   it('resets the tree exam, reloads and says so', async () => {
-    await openList()
+    const client = server.client()
+    const section = (await chapterTreeOf(client, FINANCE.id)).chapters[0].children[0]
+    await saveAnswers(client, section.childExamId, ['A'])
+    await openList(FINANCE)
+    expect(figures()[1]).toBe('1')
     server.forget()
     await confirmClear()
-    expect(scripted.reset.mock.calls).toEqual([[lawTree.exam.id]])
+    expect(server.sent(RESET)).toEqual([{ examId: `chapters-${FINANCE.id}` }])
     expect(treeRequests()).toBe(1)
+    expect(figures()[1]).toBe('0')
     expect(feedback.toastTitles).toEqual(['重置成功'])
   })
 
@@ -241,13 +244,15 @@ describe('clearing', () => {
     ['a tree exam without id sends nothing', { exam: {} }, undefined],
     ['a failed reset neither reloads nor says so', undefined, '网络错误'],
   ])('%s', async (_name, answer, failure) => {
-    if (failure) scripted.reset.mockRejectedValue(failure)
+    if (failure) server.failNext(RESET, 500, failure)
     if (answer) scripted.tree = { ...lawTree, ...answer }
     await openList()
     server.forget()
     await confirmClear()
-    expect(scripted.reset).toHaveBeenCalledTimes(failure ? 1 : 0)
+    expect(server.sent(RESET)).toHaveLength(failure ? 1 : 0)
     expect(treeRequests()).toBe(0)
-    expect(feedback.toastTitles).toEqual([])
+    // only the client's own toast of the failed request; the page adds none
+    expect(feedback.toastTitles).toHaveLength(failure ? 1 : 0)
+    expect(feedback.toastTitles).not.toContain('重置成功')
   })
 })
