@@ -2,7 +2,7 @@
 // subject change exactly once per change.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { callPageHook, navigateTo, setStorageSync } from '@/kit'
+import { callPageHook, navigateBack, navigateTo, setStorageSync } from '@/kit'
 import { SUBJECT_CHANGE_EVENT } from '@/common/eventNames'
 import { feedback, openApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
@@ -173,8 +173,10 @@ describe('the section practised last', () => {
 describe('loading', () => {
   it('keeps the tree it showed when a reload fails, and shows the empty state when the first load fails', async () => {
     const app = await openList()
+    // back on the list after a sheet: it reloads on show, and that reload fails
+    await navigateTo({ url: '/pages/exam/do?examId=x' })
     server.failNext(TREE, 500)
-    callPageHook(app.vm(), 'onShow')
+    await navigateBack()
     await untilQuiet()
     expect(treeRequests()).toBe(2)
     expect(chapters()).toHaveLength(3)
