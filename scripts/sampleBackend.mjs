@@ -3,6 +3,9 @@
 // already listens somewhere (such as `npm start` on 3100). It runs in its own process group, and `stop`
 // ends the whole group: npx, tsx and the node process beneath them.
 import { spawn, spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -85,14 +88,44 @@ export function buildAppFor(origin, outDir) {
   if (run.status !== 0) throw new Error(`vite build exited with ${run.status ?? run.signal}`)
 }
 
-/** Stops `backend` when this process is interrupted or ends; returns the clean-up to call in `finally`. */
-export function stopOnExit(backend) {
+/**
+ * Runs `stop` when this process is interrupted (and then ends it as the signal would); returns `stop`
+ * wrapped to run once, for the `finally` of a normal end.
+ */
+export function stopOnExit(stop) {
+  let once
+  const run = () => (once ??= Promise.resolve().then(stop))
+  const signals = ['SIGINT', 'SIGTERM', 'SIGHUP']
   const onSignal = (signal) => {
-    backend.stop().finally(() => process.kill(process.pid, signal))
+    run().finally(() => {
+      for (const s of signals) process.off(s, onSignal)
+      process.kill(process.pid, signal)
+    })
   }
-  for (const s of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.once(s, onSignal)
-  return async () => {
-    for (const s of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.off(s, onSignal)
+  for (const s of signals) process.on(s, onSignal)
+  return () => {
+    for (const s of signals) process.off(s, onSignal)
+    return run()
+  }
+}
+
+/**
+ * The built app served by its own sample backend: starts the backend on a free port, builds the app against
+ * it into a temporary folder, and returns its `origin`; `stop` ends the backend's group and removes the
+ * folder (also when this process is interrupted).
+ */
+export async function serveBuiltApp({ env } = {}) {
+  const outDir = mkdtempSync(join(tmpdir(), 'norvale-app-'))
+  const backend = await startSampleBackend({ staticDir: outDir, env })
+  const stop = stopOnExit(async () => {
     await backend.stop()
+    rmSync(outDir, { recursive: true, force: true })
+  })
+  try {
+    buildAppFor(backend.origin, outDir)
+  } catch (e) {
+    await stop()
+    throw e
   }
+  return { origin: backend.origin, port: backend.port, outDir, stop }
 }
