@@ -1,8 +1,13 @@
 import { defineConfig, devices } from '@playwright/test'
 
-// Browser tests run the built app, served with the sample backend on one port (the build's default
-// backend address). Debian's Chromium is used; no browser is downloaded.
-const PORT = Number(process.env.E2E_PORT ?? 3100)
+// Browser tests run the built app, served by a sample backend that the run started itself on a free port:
+// `npm run test:e2e` (scripts/e2e.mjs) starts it, builds the app against it and passes its address as
+// E2E_ORIGIN. By hand: build with the backend address of a port P and set E2E_PORT=P; the backend is then
+// started here on P (and the run fails, rather than use it, if something already listens there).
+// Debian's Chromium is used; no browser is downloaded.
+const handPort = process.env.E2E_PORT
+const origin = process.env.E2E_ORIGIN ?? (handPort ? `http://localhost:${handPort}` : undefined)
+if (!origin) throw new Error('Run the browser tests with `npm run test:e2e` (or set E2E_PORT, see above).')
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 
 export default defineConfig({
@@ -12,9 +17,9 @@ export default defineConfig({
   fullyParallel: false,
   workers: 2,
   retries: process.env.CI ? 1 : 0,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
-    baseURL: `http://localhost:${PORT}`,
+    baseURL: origin,
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromium,
@@ -29,10 +34,13 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'phone', use: { ...devices['Pixel 7'], browserName: 'chromium', channel: undefined } }],
-  webServer: {
-    command: `npx tsx sample-backend/main.ts --port ${PORT} --static dist`,
-    url: `http://localhost:${PORT}/index.html`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
+  webServer:
+    handPort && !process.env.E2E_ORIGIN
+      ? {
+          command: `npx tsx sample-backend/main.ts --port ${handPort} --static dist`,
+          url: `http://localhost:${handPort}/index.html`,
+          reuseExistingServer: false,
+          timeout: 60_000,
+        }
+      : undefined,
 })

@@ -1,23 +1,33 @@
-// `npm start`: the sample backend and the app's dev server together; Ctrl-C stops both.
+// `npm start`: the sample backend and the app's dev server together; Ctrl-C stops both, each with its whole
+// process group (npx, tsx and vite start processes of their own).
 import { spawn } from 'node:child_process'
 
 const backendPort = process.env.SAMPLE_PORT ?? '3100'
+const start = (command, args) => spawn(command, args, { stdio: 'inherit', detached: true })
 const children = [
   // the backend also serves the pictures the resource-host setting points at
-  spawn('npx', ['tsx', 'sample-backend/main.ts', '--port', backendPort, '--static', 'public'], {
-    stdio: 'inherit',
-  }),
-  spawn('npx', ['vite', '--port', process.env.PORT ?? '5173', '--host', '127.0.0.1'], { stdio: 'inherit' }),
+  start('npx', ['tsx', 'sample-backend/main.ts', '--port', backendPort, '--static', 'public']),
+  start('npx', ['vite', '--port', process.env.PORT ?? '5173', '--host', '127.0.0.1']),
 ]
 
+let stopped = false
 const stop = () => {
-  for (const child of children) child.kill('SIGTERM')
+  if (stopped) return
+  stopped = true
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      // that group has ended already
+    }
+  }
 }
 process.on('SIGINT', stop)
 process.on('SIGTERM', stop)
+process.on('SIGHUP', stop)
 for (const child of children) {
   child.on('exit', (code) => {
+    if (!stopped) process.exitCode = code ?? 0
     stop()
-    process.exitCode = code ?? 0
   })
 }

@@ -1,11 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/kit'
+import { useSampleBackend } from '@/test/backend'
+import { examClassTree } from '../../sample-backend/routes/examClass'
 import { globalData } from './globalData'
 import { titleSubjectUtil } from './titleSubjectUtil'
 import type { ExamClassGroup } from '@/api/examClass'
 
-const query = vi.hoisted(() => vi.fn())
-vi.mock('@/api/examClass', () => ({ examClassApi: { query } }))
+const server = useSampleBackend()
 
 const subjects = [
   { id: 's1', displayName: '经济法', isPublic: true },
@@ -28,11 +29,12 @@ describe('titleSubjectUtil', () => {
   })
 
   it('asks the backend for the tree unless the app-wide copy holds groups', async () => {
-    query.mockResolvedValue(tree)
-    await expect(titleSubjectUtil.query()).resolves.toBe(tree)
+    server.forget()
+    const fromServer = await titleSubjectUtil.query()
+    expect(fromServer.map((g) => g.displayName)).toEqual(examClassTree(server.db).map((g) => g.displayName))
     globalData.examClasses = [{ displayName: 'cached', children: [] }]
     await expect(titleSubjectUtil.query()).resolves.toEqual([{ displayName: 'cached', children: [] }])
-    expect(query).toHaveBeenCalledTimes(1)
+    expect(server.seen()).toEqual(['POST /api/app/ExamClass/query'])
   })
 
   it('reads the current title, its subjects and the subject from storage', () => {

@@ -1,43 +1,13 @@
 // The login actions against the sample backend over real HTTP, so store and backend keep one wire contract.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { getStorageSync } from '@/kit'
-import { createSampleBackend } from '../../sample-backend/server'
-import {
-  SEED_LEARNER,
-  SEED_ONE_CLICK_TOKEN,
-  SEED_TENANT,
-  SEED_WECHAT_OPENID,
-} from '../../sample-backend/seed'
-import type { HttpClient } from '@/common/http'
+import { useSampleBackend } from '@/test/backend'
+import { SEED_LEARNER, SEED_ONE_CLICK_TOKEN, SEED_WECHAT_OPENID } from '../../sample-backend/seed'
 import { accountApi } from '@/api/account'
 import { createAppStore } from '.'
 
-const live = vi.hoisted(() => ({ client: undefined as HttpClient | undefined }))
-vi.mock('@/common/http', async (importOriginal) => {
-  const original = await importOriginal<typeof import('@/common/http')>()
-  const lazy = {
-    get: (...args: Parameters<HttpClient['get']>) => live.client!.get(...args),
-    post: (...args: Parameters<HttpClient['post']>) => live.client!.post(...args),
-    delete: (...args: Parameters<HttpClient['delete']>) => live.client!.delete(...args),
-  }
-  return { ...original, httpClient: lazy }
-})
-
 const SMS_CODE = '975310'
-const backend = createSampleBackend({ smsCode: SMS_CODE })
-
-beforeAll(async () => {
-  const { createHttpClient } = await vi.importActual<typeof import('@/common/http')>('@/common/http')
-  const port = await backend.listen(0)
-  live.client = createHttpClient({
-    baseUrl: `http://127.0.0.1:${port}`,
-    tenant: () => SEED_TENANT,
-  })
-})
-afterAll(() => backend.close())
-beforeEach(() => {
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
-})
+useSampleBackend({ smsCode: SMS_CODE })
 
 describe('logins against the sample backend', () => {
   it.each([

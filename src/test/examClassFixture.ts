@@ -1,5 +1,7 @@
 // A small exam-class tree for selector and home-page tests.
 import type { ExamClassGroup, ExamTitleNode } from '@/api/examClass'
+import type { Db } from '../../sample-backend/db'
+import { examClassTree } from '../../sample-backend/routes/examClass'
 
 export function makeTitle(
   id: string,
@@ -37,4 +39,9 @@ export function threeGroupTree(): ExamClassGroup[] {
       ],
     },
   ]
+}
+
+/** Gives the sample backend `tree` as its exam-class tree, in place of the seeded one. */
+export function seedExamClassTree(db: Db, tree: ExamClassGroup[]): void {
+  examClassTree(db).splice(0, Infinity, ...structuredClone(tree))
 }

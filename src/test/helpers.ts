@@ -1,10 +1,11 @@
 // Shared helpers for component and page tests: a whole app on the kit, pages opened by URL.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, type Component } from 'vue'
 import type { Store } from 'vuex'
 import { installApp } from '@/install'
 import { createAppStore, type RootState } from '@/store'
 import { PageHost, currentPage, reLaunch, registerPage, type PageRecord } from '@/kit'
+import { untilQuiet } from './backend'
 
 export { feedback } from './feedbackRecorder'
 
@@ -17,6 +18,7 @@ export interface TestApp {
   vm<T = any>(): T
   /** DOM of the page on top */
   topElement(): HTMLElement
+  /** waits until the app's requests are answered and handled */
   settle(): Promise<void>
 }
 
@@ -36,7 +38,7 @@ export async function openApp(
     global: { plugins: [{ install: (app) => installApp(app, store) }] },
   })
   await reLaunch({ url })
-  await flushPromises()
+  await untilQuiet()
   const app: TestApp = {
     wrapper,
     store,
@@ -46,9 +48,7 @@ export async function openApp(
       const pages = (wrapper.element as HTMLElement).querySelectorAll<HTMLElement>('.kit-page')
       return pages[pages.length - 1]
     },
-    settle: async () => {
-      await flushPromises()
-    },
+    settle: untilQuiet,
   }
   return app
 }

@@ -1,5 +1,6 @@
-// Runs before each test file: a clean device, recorded feedback and browser native services.
-import { afterEach, beforeEach } from 'vitest'
+// Runs before each test file: a clean device, recorded feedback, browser native services, and the app's
+// HTTP client kept to servers the test started.
+import { afterAll, afterEach, beforeEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { setFeedbackImpl } from '@/kit/feedback'
 import { clearStorageSync } from '@/kit/storage'
@@ -11,6 +12,31 @@ import { kitSettings } from '@/appConfig'
 import { globalData } from '@/common/globalData'
 import { feedback } from './feedbackRecorder'
 import { networkFetch } from './networkFetch'
+import { closeDoor } from './appBackend'
+
+// The app's client sends to the sample backend the file started (`useSampleBackend`, ./backend.ts); a file
+// that started none finds the network down. No unit test reaches a server it did not start.
+vi.mock('@/common/http', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/common/http')>()
+  const { appBackend, closedDoorOrigin, tracked } = await import('./appBackend')
+  const clients = new Map<string, ReturnType<typeof actual.createHttpClient>>()
+  const current = async () => {
+    const origin = appBackend.origin || (await closedDoorOrigin())
+    let client = clients.get(origin)
+    if (!client)
+      clients.set(
+        origin,
+        (client = actual.createHttpClient({ baseUrl: origin, tenant: () => appBackend.tenant })),
+      )
+    return client
+  }
+  const httpClient: typeof actual.httpClient = {
+    get: (...args) => tracked(current().then((c) => c.get(...args))),
+    post: (...args) => tracked(current().then((c) => c.post(...args))),
+    delete: (...args) => tracked(current().then((c) => c.delete(...args))),
+  }
+  return { ...actual, httpClient }
+})
 
 if (typeof window !== 'undefined' && !window.requestAnimationFrame) {
   window.requestAnimationFrame = (cb) => setTimeout(() => cb(Date.now()), 0) as unknown as number
@@ -30,6 +56,8 @@ beforeEach(() => {
   resetNativeServices()
   globalData.examClasses = []
 })
+
+afterAll(() => closeDoor())
 
 afterEach(() => {
   resetRouter()

@@ -1,5 +1,8 @@
 // The client against a real local HTTP server: what goes out on the wire and what a caller gets back.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+
+// this file tests the client itself, not the test setup's stand-in that points it at a test backend
+vi.unmock('@/common/http')
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
 import { getCurrentPages, navigateTo, registerPage, reLaunch, setStorageSync } from '@/kit'
 import { setSystemInfoOverride } from '@/kit/system'

@@ -1,16 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { feedback } from '@/test/helpers'
+import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { setNativeServices } from '@/kit/native'
 import { createNativeDoubles } from '@/kit/native/doubles'
 import { setSystemInfoOverride } from '@/kit/system'
-import { upgradeApi } from '@/api/upgrade'
+import type { UpgradeInfo } from '@/api/upgrade'
+import { upgradeFamily } from '../../../sample-backend/routes/upgrade'
 import { appUpgrade, progressTitle } from './appUpgrade'
 
-vi.mock('@/api/upgrade', () => ({ upgradeApi: { checkUpgrade: vi.fn() } }))
-
-const check = vi.mocked(upgradeApi.checkUpgrade)
+const server = useSampleBackend()
+const CHECK = 'POST /api/app/app/checkUpgrade'
 const offer = { url: 'https://dl.example.test/norvale.apk', desc: '', force: false, market: false }
+
+/** The backend offers `info` as a version newer than the app's (version code 100). */
+function offers(info: UpgradeInfo) {
+  upgradeFamily(server.db).latest = { ...info, versionCode: 101 }
+}
 
 function device(platform: 'android' | 'ios') {
   setSystemInfoOverride({ platform })
@@ -21,12 +26,12 @@ function device(platform: 'android' | 'ios') {
 
 async function run() {
   await appUpgrade()
-  await flushPromises()
+  await untilQuiet()
 }
 
 describe('upgrade check', () => {
   beforeEach(() => {
-    check.mockReset()
+    upgradeFamily(server.db).latest = null
     setSystemInfoOverride(null)
   })
 
@@ -35,15 +40,14 @@ describe('upgrade check', () => {
     ['ios', 1],
   ] as const)('sends the runtime app id, version code and app type on %s', async (platform, appType) => {
     device(platform)
-    check.mockResolvedValue(null)
     await run()
-    expect(check).toHaveBeenCalledWith('test-app', 100, appType)
+    expect(server.sent(CHECK)).toEqual([{ uniAppId: 'test-app', versionCode: 100, appType }])
     expect(feedback.modals).toHaveLength(0)
   })
 
   it('opens the address on iOS without a prompt, whatever force and desc say', async () => {
     const d = device('ios')
-    check.mockResolvedValue({ ...offer, force: true, desc: '重要更新' })
+    offers({ ...offer, force: true, desc: '重要更新' })
     await run()
     expect(feedback.modals).toHaveLength(0)
     expect(d.runtime.opened).toEqual([offer.url])
@@ -54,7 +58,7 @@ describe('upgrade check', () => {
     ['file:///sdcard/evil.apk', 'android'],
   ] as const)('never opens or downloads the address %s', async (url, platform) => {
     const d = device(platform)
-    check.mockResolvedValue({ ...offer, url })
+    offers({ ...offer, url })
     await run()
     expect(d.runtime.opened).toEqual([])
     expect(d.runtime.downloads).toEqual([])
@@ -66,7 +70,7 @@ describe('upgrade check', () => {
     [true, '修复了答题卡', false, '修复了答题卡'],
   ])('prompts with force %s: cancel shown %s', async (force, desc, showCancel, content) => {
     device('android')
-    check.mockResolvedValue({ ...offer, force, desc })
+    offers({ ...offer, force, desc })
     feedback.answerModal(false)
     await run()
     expect(feedback.modals[0]).toMatchObject({
@@ -79,7 +83,7 @@ describe('upgrade check', () => {
 
   it('puts the upgrade off on "暂不升级": nothing is downloaded', async () => {
     const d = device('android')
-    check.mockResolvedValue(offer)
+    offers(offer)
     feedback.answerModal(false)
     await run()
     expect(d.runtime.downloads).toEqual([])
@@ -87,7 +91,7 @@ describe('upgrade check', () => {
 
   it('opens an app market and restarts without downloading', async () => {
     const d = device('android')
-    check.mockResolvedValue({ ...offer, market: true })
+    offers({ ...offer, market: true })
     await run()
     expect(d.runtime.opened).toEqual([offer.url])
     expect(d.runtime.restarts).toBe(1)
@@ -96,7 +100,7 @@ describe('upgrade check', () => {
 
   it('downloads with progress, installs and restarts', async () => {
     const d = device('android')
-    check.mockResolvedValue(offer)
+    offers(offer)
     d.runtime.nextDownload = {
       progress: [
         [512, 1024],
@@ -120,7 +124,7 @@ describe('upgrade check', () => {
     ['a download that cannot start', { throws: new Error('no task') }, /^更新失败$/],
   ])('reports %s and does not restart', async (_case, how, toast) => {
     const d = device('android')
-    check.mockResolvedValue(offer)
+    offers(offer)
     if ('install' in how) d.runtime.install.rejectNext({ errMsg: 'install:fail' })
     else d.runtime.nextDownload = how as typeof d.runtime.nextDownload
     await run()
@@ -130,7 +134,7 @@ describe('upgrade check', () => {
 
   it('shows the failed check as JSON text for 50 seconds', async () => {
     device('android')
-    check.mockRejectedValue('服务器开小差了')
+    server.failNext(CHECK, 500, '服务器开小差了')
     await run()
     expect(feedback.toasts.at(-1)).toMatchObject({ title: '"服务器开小差了"', duration: 50000 })
   })

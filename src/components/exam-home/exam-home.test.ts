@@ -1,49 +1,85 @@
 // The question-bank tab: subjects of the title, switching by tab and by swipe, and which figures a
 // panel shows after quick switches, a return to the page and a login.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { navigateBack, navigateTo, registerPage, setStorageSync } from '@/kit'
 import { LOGIN_SUCCESS, SUBJECT_CHANGE_EVENT } from '@/common/eventNames'
 import { openApp } from '@/test/helpers'
 import { bars } from '@/common/globalData'
+import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { makeTitle } from '@/test/examClassFixture'
+import { chapterTreeOf, saveAnswers } from '@/test/practice'
 import type { WeAppIndexStat } from '@/api/exam'
+import { SEED_IDS } from '../../../sample-backend/seed'
 
-const api = vi.hoisted(() => ({ getWeAppIndex: vi.fn(), settings: vi.fn() }))
-vi.mock('@/api/exam', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/exam')>()),
-  examApi: { getWeAppIndex: api.getWeAppIndex },
-}))
-vi.mock('@/api/examAppSetting', () => ({ examAppSettingApi: { query: api.settings } }))
+const server = useSampleBackend()
+const TOTALS = 'GET /api/app/exam/weAppIndex'
+const SETTINGS = 'POST /api/app/ExamAppSetting/query'
 
-const TITLE = makeTitle('t1', [
-  ['s1', true],
-  ['s2', false],
-  ['s3', false],
-])
-/** Each subject's figures carry its own number, so a panel shows whose totals it holds. */
-const FIGURE: Record<string, number> = { s1: 11, s2: 22, s3: 33 }
-const stat = (subjectId: string): WeAppIndexStat => ({
-  accAnwserCount: FIGURE[subjectId],
-  accCorrectRate: 50,
-  studyDays: 1,
-  chapterAnwserCount: FIGURE[subjectId],
-  chapterTotalCount: 100,
-  dailyPersistenceDays: 0,
-  realCount: 1,
-  mockCount: 1,
-})
+// Three subjects the backend knows, named s1..s3 on screen.
+const ID: Record<string, string> = {
+  s1: SEED_IDS.subjects.intermediateLaw,
+  s2: SEED_IDS.subjects.intermediatePractice,
+  s3: SEED_IDS.subjects.intermediateFinance,
+}
+const TITLE = {
+  ...makeTitle('t1', []),
+  children: Object.entries(ID).map(([name, id], i) => ({
+    id,
+    displayName: '科目' + name,
+    isPublic: i === 0,
+  })),
+}
+/** The chapter figures the backend holds for each subject. */
+let FIGURE: Record<string, WeAppIndexStat> = {}
 
-function store(subjectIndex = 0, title = TITLE) {
+/** Practice one, two and three answers in s1, s2 and s3, so that each panel shows whose totals it holds. */
+async function practise(answers: Record<string, number>, section = 0) {
+  server.logIn()
+  const client = server.client()
+  for (const [name, count] of Object.entries(answers)) {
+    const { childExamId } = (await chapterTreeOf(client, ID[name])).chapters[0].children[section]
+    await saveAnswers(client, childExamId, Array(count).fill('A'))
+  }
+}
+
+async function readFigures() {
+  server.logIn()
+  const client = server.client()
+  const before = server.backend.requests.length
+  FIGURE = {}
+  for (const [name, id] of Object.entries(ID)) {
+    FIGURE[name] = await client.get<WeAppIndexStat>('/api/app/exam/weAppIndex', { subjectId: id })
+  }
+  // the test's own reading is not a request of the app
+  server.backend.requests.splice(before)
+}
+
+/** The subjects whose totals the app asked for, in order. */
+const totalsAsked = () =>
+  server.backend.requests
+    .filter((r) => r.path.startsWith('/api/app/exam/weAppIndex?'))
+    .map((r) => nameOf(new URLSearchParams(r.path.split('?')[1]).get('subjectId')))
+const settingsAsked = () => server.sent(SETTINGS).map((b) => nameOf(b.subjectId))
+const nameOf = (id: string | null) => Object.keys(ID).find((name) => ID[name] === id) ?? id
+
+function store(subjectIndex = 0, title: typeof TITLE = TITLE) {
   setStorageSync('currentTitle', title)
   setStorageSync('currentSubejct', title.children[subjectIndex] ?? { id: 'elsewhere' })
   setStorageSync('appsetting', [{ paperType: 1, isVisible: true }])
   setStorageSync('user', { userId: 'u1' })
+  server.logIn()
+}
+
+/** Lets the tab's fetch wait pass, then waits for the backend's answers. */
+async function pass(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await untilQuiet()
+  await vi.advanceTimersByTimeAsync(0)
 }
 
 async function openTab() {
   const app = await openApp('/pages/exam/home')
-  await vi.advanceTimersByTimeAsync(150)
+  await pass(150)
   return app
 }
 
@@ -54,13 +90,16 @@ const panelFigures = () =>
   )
 const selectedTab = () => root().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()
 const tabs = () => Array.from(root().querySelectorAll<HTMLElement>('[role="tab"]'))
-const shows = (subjectId: string) => `已做 ${FIGURE[subjectId]} / 100`
+const shows = (name: string) => `已做 ${FIGURE[name].chapterAnwserCount} / ${FIGURE[name].chapterTotalCount}`
 const PLACEHOLDER = ('已做 ' + ' - ' + ' / ' + ' - ').trim()
 
-beforeEach(() => {
+let practised = false
+beforeEach(async () => {
+  if (!practised) await practise({ s1: 1, s2: 2, s3: 3 })
+  practised = true
+  await readFigures()
+  server.forget()
   vi.useFakeTimers()
-  api.getWeAppIndex.mockReset().mockImplementation((id: string) => Promise.resolve(stat(id)))
-  api.settings.mockReset().mockResolvedValue([{ paperType: 1, isVisible: true }])
 })
 
 afterEach(() => {
@@ -73,7 +112,7 @@ describe('activation', () => {
     await openTab()
     expect(tabs().map((t) => t.textContent!.trim())).toEqual(['科目s1', '科目s2', '科目s3'])
     expect(selectedTab()).toBe('科目s2')
-    expect(api.getWeAppIndex.mock.calls).toEqual([['s2']])
+    expect(totalsAsked()).toEqual(['s2'])
     expect(panelFigures()).toEqual([PLACEHOLDER, shows('s2'), PLACEHOLDER])
   })
 
@@ -82,7 +121,7 @@ describe('activation', () => {
     await openTab()
     expect(tabs()).toEqual([])
     expect(panelFigures()).toEqual([])
-    expect(api.getWeAppIndex).not.toHaveBeenCalled()
+    expect(totalsAsked()).toEqual([])
   })
 
   it('with no title chosen offers the title selector', async () => {
@@ -92,7 +131,7 @@ describe('activation', () => {
       b.textContent!.includes('请选择一个考试'),
     )
     button!.click()
-    await flushPromises()
+    await pass(0)
     expect(app.top().route).toBe('pages/exam/examClass/titleSelector')
   })
 })
@@ -122,16 +161,16 @@ describe('switching the subject', () => {
     const app = await openTab()
     const heard = vi.fn()
     app.vm().$eventbus.on(SUBJECT_CHANGE_EVENT, heard)
-    api.getWeAppIndex.mockClear()
+    server.forget()
 
     tabs()[2].click()
     // the swiper follows the tab and finishes its animation: neither switches again
-    await vi.advanceTimersByTimeAsync(400)
+    await pass(400)
 
-    expect(api.settings.mock.calls).toEqual([['s3']])
-    expect(api.getWeAppIndex.mock.calls).toEqual([['s3']])
-    expect(heard.mock.calls).toEqual([[expect.objectContaining({ id: 's3' })]])
-    expect(app.store.state.subject.id).toBe('s3')
+    expect(settingsAsked()).toEqual(['s3'])
+    expect(totalsAsked()).toEqual(['s3'])
+    expect(heard.mock.calls).toEqual([[expect.objectContaining({ id: ID.s3 })]])
+    expect(app.store.state.subject.id).toBe(ID.s3)
     expect(selectedTab()).toBe('科目s3')
     expect(panelFigures()[2]).toBe(shows('s3'))
   })
@@ -140,7 +179,7 @@ describe('switching the subject', () => {
     store(0)
     registerPage('pages/exam/examApp/chapter/list', { name: 'standIn', render: () => null })
     const app = await openTab()
-    api.getWeAppIndex.mockClear()
+    server.forget()
     const swiper = root().querySelector<HTMLElement>('.subject-swiper')!
     const pointer = (type: string, clientX: number) =>
       swiper.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX, clientY: 100, bubbles: true }))
@@ -150,12 +189,12 @@ describe('switching the subject', () => {
     pointer('pointerup', 100)
     // the click the browser sends after the lift does not open the tile under the finger
     root().querySelector<HTMLElement>('[data-testid="tile-chapter"]')!.click()
-    await vi.advanceTimersByTimeAsync(400)
+    await pass(400)
     expect(app.top().route).toBe('pages/exam/home')
 
-    expect(api.settings.mock.calls).toEqual([['s2']])
-    expect(api.getWeAppIndex.mock.calls).toEqual([['s2']])
-    expect(app.store.state.subject.id).toBe('s2')
+    expect(settingsAsked()).toEqual(['s2'])
+    expect(totalsAsked()).toEqual(['s2'])
+    expect(app.store.state.subject.id).toBe(ID.s2)
     expect(selectedTab()).toBe('科目s2')
   })
 
@@ -165,17 +204,17 @@ describe('switching the subject', () => {
   ])('two quick switches leave each panel with its own subject (%s)', async (_name, gap) => {
     store(0)
     await openTab()
-    const replies: Array<() => void> = []
-    api.getWeAppIndex.mockImplementation(
-      (id: string) => new Promise((resolve) => replies.push(() => resolve(stat(id)))),
-    )
+    const replies = [server.holdNext(TOTALS), server.holdNext(TOTALS)]
     tabs()[1].click()
-    await vi.advanceTimersByTimeAsync(gap)
+    await pass(gap)
     tabs()[2].click()
-    await vi.advanceTimersByTimeAsync(400)
+    await pass(400)
     // the later answer first, then the earlier one
-    for (const reply of replies.reverse()) reply()
-    await flushPromises()
+    for (const reply of replies.reverse()) {
+      reply.release()
+      await untilQuiet()
+    }
+    await pass(0)
 
     const figures = panelFigures()
     expect(figures[2]).toBe(shows('s3'))
@@ -188,13 +227,15 @@ describe('coming back and logging in', () => {
     store(0)
     await openTab()
     await navigateTo({ url: '/pages/exam/examApp/daily/list' })
-    api.getWeAppIndex.mockImplementation((id: string) =>
-      Promise.resolve({ ...stat(id), chapterAnwserCount: 99 }),
-    )
+    vi.useRealTimers()
+    await practise({ s1: 2 }, 1)
+    await readFigures()
+    vi.useFakeTimers()
     await navigateBack()
-    await vi.advanceTimersByTimeAsync(150)
-    expect(api.getWeAppIndex.mock.calls).toEqual([['s1'], ['s1']])
-    expect(panelFigures()[0]).toBe('已做 99 / 100')
+    await pass(150)
+    expect(totalsAsked()).toEqual(['s1', 's1'])
+    expect(FIGURE.s1.chapterAnwserCount).toBeGreaterThan(1)
+    expect(panelFigures()[0]).toBe(shows('s1'))
   })
 
   it('a subject chosen elsewhere keeps the tab row and never puts its figures under the shown tab', async () => {
@@ -203,9 +244,9 @@ describe('coming back and logging in', () => {
     await navigateTo({ url: '/pages/exam/examApp/daily/list' })
     app.store.commit('SET_SUBJECT', TITLE.children[2])
     await navigateBack()
-    await vi.advanceTimersByTimeAsync(150)
+    await pass(150)
     expect(selectedTab()).toBe('科目s1')
-    expect(api.getWeAppIndex.mock.calls.at(-1)).toEqual(['s1'])
+    expect(totalsAsked().at(-1)).toEqual('s1')
     expect(panelFigures()[0]).toBe(shows('s1'))
   })
 
@@ -213,10 +254,10 @@ describe('coming back and logging in', () => {
     store(0)
     const app = await openTab()
     const bus = app.vm().$eventbus
-    api.getWeAppIndex.mockClear()
+    server.forget()
     bus.emit(LOGIN_SUCCESS)
-    await vi.advanceTimersByTimeAsync(150)
-    expect(api.getWeAppIndex.mock.calls).toEqual([['s1']])
+    await pass(150)
+    expect(totalsAsked()).toEqual(['s1'])
 
     await navigateTo({ url: '/pages/exam/examApp/daily/list' })
     const before = bus.all.get(LOGIN_SUCCESS)?.length ?? 0

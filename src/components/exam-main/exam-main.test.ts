@@ -1,27 +1,29 @@
 // The question-bank panel: which tiles show, what it shows logged out, and where each entry leads.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { getCurrentPages, reLaunch, registerPage, setStorageSync } from '@/kit'
 import { installApp } from '@/install'
 import { createAppStore } from '@/store'
+import type { WeAppIndexStat } from '@/api/exam'
+import { untilQuiet, useSampleBackend } from '@/test/backend'
+import { chapterTreeOf, saveAnswers } from '@/test/practice'
+import { SEED_IDS } from '../../../sample-backend/seed'
 import examMain from './exam-main.vue'
 
-const api = vi.hoisted(() => ({ getWeAppIndex: vi.fn() }))
-vi.mock('@/api/exam', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/exam')>()),
-  examApi: { getWeAppIndex: api.getWeAppIndex },
-}))
+const server = useSampleBackend()
+const TOTALS = 'GET /api/app/exam/weAppIndex'
+const LAW = { id: SEED_IDS.subjects.intermediateLaw, displayName: '经济法' }
 
 const standIn = { name: 'standIn', render: () => null }
 
 type Setting = { paperType: unknown; isVisible: unknown }
 
-function mountPanel(settings: Setting[] = [], opts: { vip?: boolean } = {}) {
+function mountPanel(settings: Setting[] = [], opts: { vip?: boolean; subject?: typeof LAW } = {}) {
   setStorageSync('appsetting', settings)
   setStorageSync('isShowVipCard', opts.vip ?? false)
   const store = createAppStore()
   return mount(examMain, {
-    props: { subject: { id: 's1', displayName: '经济法' } },
+    props: { subject: opts.subject ?? { id: 's1', displayName: '经济法' } },
     global: { plugins: [{ install: (app) => installApp(app, store) }] },
   })
 }
@@ -42,7 +44,7 @@ const ALL_TILES = [
 const on = (...codes: unknown[]) => codes.map((paperType) => ({ paperType, isVisible: true }))
 
 beforeEach(() => {
-  api.getWeAppIndex.mockReset()
+  server.forget()
 })
 
 describe('feature tiles', () => {
@@ -75,7 +77,8 @@ describe('totals', () => {
   it('logged out: asks nothing, counts zeros and shows placeholders', async () => {
     const w = mountPanel(on(1, 5, 3, 4))
     await (w.vm as any).onActive()
-    expect(api.getWeAppIndex).not.toHaveBeenCalled()
+    await untilQuiet()
+    expect(server.seen()).not.toContain(TOTALS)
     expect(w.findAll('.count-up').map((c) => c.attributes('data-end'))).toEqual(['0', '0', '0'])
     expect(w.findAll('.exam-main__tile-subtitle').map((s) => s.text())).toEqual([
       ('已做 ' + ' - ' + ' / ' + ' - ').trim(),
@@ -87,28 +90,30 @@ describe('totals', () => {
 
   it('logged in: shows the figures of its own subject and keeps them when a later fetch fails', async () => {
     setStorageSync('user', { userId: 'u1' })
-    api.getWeAppIndex.mockResolvedValueOnce({
-      accAnwserCount: 120,
-      accCorrectRate: 75,
-      studyDays: 3,
-      chapterAnwserCount: 40,
-      chapterTotalCount: 300,
-      dailyPersistenceDays: 2,
-      realCount: 5,
-      mockCount: 4,
-    })
-    const w = mountPanel(on(1, 5))
-    await (w.vm as any).onActive()
-    await flushPromises()
-    expect(api.getWeAppIndex).toHaveBeenCalledWith('s1')
-    expect(w.findAll('.count-up').map((c) => c.attributes('data-end'))).toEqual(['120', '75', '3'])
-    expect(tileTitles(w).length).toBe(2)
-    expect(w.find('[data-testid="tile-chapter"]').text()).toContain('已做 40 / 300')
+    server.logIn()
+    const client = server.client()
+    const section = (await chapterTreeOf(client, LAW.id)).chapters[0].children[0]
+    await saveAnswers(client, section.childExamId, ['A', 'B', 'A'])
+    const t = await client.get<WeAppIndexStat>('/api/app/exam/weAppIndex', { subjectId: LAW.id })
+    expect(t.accAnwserCount).toBe(3)
+    server.forget()
 
-    api.getWeAppIndex.mockRejectedValueOnce('网络错误')
+    const w = mountPanel(on(1, 5), { subject: LAW })
     await (w.vm as any).onActive()
-    await flushPromises()
-    expect(w.find('[data-testid="tile-chapter"]').text()).toContain('已做 40 / 300')
+    await untilQuiet()
+    expect(server.seen()).toEqual([TOTALS])
+    expect(w.findAll('.count-up').map((c) => c.attributes('data-end'))).toEqual(
+      [t.accAnwserCount, t.accCorrectRate, t.studyDays].map(String),
+    )
+    expect(tileTitles(w).length).toBe(2)
+    const done = `已做 ${t.chapterAnwserCount} / ${t.chapterTotalCount}`
+    expect(w.find('[data-testid="tile-chapter"]').text()).toContain(done)
+
+    server.failNext(TOTALS, 500)
+    await (w.vm as any).onActive()
+    await untilQuiet()
+    expect(server.seen()).toEqual([TOTALS, TOTALS])
+    expect(w.find('[data-testid="tile-chapter"]').text()).toContain(done)
   })
 })
 

@@ -1,15 +1,25 @@
 // The mock-exam score page: the spread id it sends, its buttons and dialogs, and a failed load.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { navigateTo, setStorageSync } from '@/kit'
 import { feedback, openApp } from '@/test/helpers'
+import { untilQuiet, useSampleBackend } from '@/test/backend'
+import { saveAnswers } from '@/test/practice'
 import type { ExamResult } from '@/api/anwserLogs'
+import { SAMPLE_TIMED_EXAM_ID } from '../../../sample-backend/papers'
 
-const api = vi.hoisted(() => ({ result: vi.fn() }))
-vi.mock('@/api/anwserLogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/anwserLogs')>()),
-  anwserLogsApi: api,
-}))
+const server = useSampleBackend()
+const RESULT = 'GET /api/app/AnwserLogs/result'
+const EXAM = SAMPLE_TIMED_EXAM_ID
+
+// The sample backend never offers a WeChat group; that one answer stays scripted.
+const scripted = vi.hoisted(() => ({ result: undefined as unknown }))
+vi.mock('@/api/anwserLogs', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/api/anwserLogs')>()
+  const result = (...args: Parameters<typeof real.anwserLogsApi.result>) =>
+    scripted.result ? Promise.resolve(scripted.result as ExamResult) : real.anwserLogsApi.result(...args)
+  return { ...real, anwserLogsApi: { ...real.anwserLogsApi, result } }
+})
 
 const standIn = { name: 'standIn', render: () => null }
 const PAGES = { 'pages/index/index': standIn, 'pages/exam/do': standIn }
@@ -19,35 +29,31 @@ const text = (testid: string) => page().querySelector(`[data-testid="${testid}"]
 const button = (label: string) =>
   Array.from(page().querySelectorAll<HTMLElement>('button')).find((b) => b.textContent!.trim() === label)!
 
-beforeEach(() => {
-  api.result.mockReset()
+/** the result the backend answers for the mock exam the learner sat */
+let sat: ExamResult
+
+beforeAll(async () => {
+  server.logIn()
+  await saveAnswers(server.client(), EXAM, ['A', 'A', 'B'])
+  sat = await server.client().get<ExamResult>('/api/app/AnwserLogs/result', { examId: EXAM, spreadId: '' })
 })
 
-function examResult(extra: Partial<ExamResult> = {}): Partial<ExamResult> {
-  return {
-    name: '模拟试卷（一）',
-    totalScore: 100,
-    duration: 30,
-    participantsCount: 128,
-    score: 86,
-    accuracyRate: 86,
-    accuracyRateLevel: '高',
-    rightCount: 6,
-    highestScore: 96,
-    defeatRate: 77,
-    ranking: 18,
-    weChatGroupQrCode: '',
-    weChatGroupConfigId: '',
-    ...extra,
-  }
-}
+beforeEach(() => {
+  scripted.result = undefined
+  server.logIn()
+  server.forget()
+})
 
-async function openResult(query: string, answer: unknown = examResult()) {
-  if (answer instanceof Error) api.result.mockRejectedValue(answer.message)
-  else api.result.mockResolvedValue(answer)
+/** the spread ids the page sent with its result requests */
+const spreadIdsSent = () =>
+  server.backend.requests
+    .filter((r) => r.path.startsWith('/api/app/AnwserLogs/result?'))
+    .map((r) => new URLSearchParams(r.path.split('?')[1]).get('spreadId'))
+
+async function openResult(query: string) {
   const app = await openApp('/pages/index/index', { pages: PAGES })
   await navigateTo({ url: '/pages/exam/result' + query })
-  await flushPromises()
+  await untilQuiet()
   return app
 }
 
@@ -57,29 +63,31 @@ describe('mock-exam score page', () => {
     ['a stored spread id', 'sp-9', 'sp-9'],
   ])('sends the spread id (%s)', async (_name, stored, sent) => {
     if (stored) setStorageSync('SpreadId', stored)
-    await openResult('?examId=m1')
-    expect(api.result).toHaveBeenCalledWith('m1', sent)
-    expect(text('exam-score')).toBe('86分')
+    await openResult(`?examId=${EXAM}`)
+    expect(spreadIdsSent()).toEqual([sent])
+    expect(sat.score).toBeGreaterThan(0)
+    expect(text('exam-score')).toBe(`${sat.score}分`)
   })
 
   it('without an exam id loads nothing and "查看解析" does nothing', async () => {
     const app = await openResult('')
-    expect(api.result).not.toHaveBeenCalled()
+    expect(server.seen()).not.toContain(RESULT)
     button('查看解析').click()
     await flushPromises()
     expect(app.top().route).toBe('pages/exam/result')
   })
 
   it('"查看解析" alone, full width, opens the review sheet once the result is in', async () => {
-    const app = await openResult('?examId=m1')
+    const app = await openResult(`?examId=${EXAM}`)
     expect(button('加入微信群')).toBeUndefined()
     button('查看解析').click()
     await flushPromises()
-    expect(app.top().fullPath).toBe('/pages/exam/do?mode=3&examId=m1')
+    expect(app.top().fullPath).toBe(`/pages/exam/do?mode=3&examId=${EXAM}`)
   })
 
   it('a group code offers "加入微信群", whose picture opens in the preview', async () => {
-    await openResult('?examId=m1', examResult({ weChatGroupQrCode: 'https://img.test/qr.png' }))
+    scripted.result = { ...sat, weChatGroupQrCode: 'https://img.test/qr.png' }
+    await openResult(`?examId=${EXAM}`)
     button('加入微信群').click()
     await flushPromises()
     page().querySelector<HTMLElement>('[data-testid="group-qr"]')!.click()
@@ -90,7 +98,8 @@ describe('mock-exam score page', () => {
   })
 
   it('a failed load says so instead of showing zeros', async () => {
-    await openResult('?examId=m1', new Error('网络错误'))
+    server.failNext(RESULT, 500, '网络错误')
+    await openResult(`?examId=${EXAM}`)
     expect(text('result-failed')).toContain('加载失败')
   })
 })

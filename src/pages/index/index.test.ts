@@ -4,12 +4,12 @@ import { $off, $on, callPageHook, getCurrentPages, navigateTo, reLaunch, setStor
 import { listenerCount } from '@/kit/events'
 import { INDEX_TAB_CHANGE_EVENT } from '@/common/eventNames'
 import { openApp } from '@/test/helpers'
-import { makeTitle, threeGroupTree } from '@/test/examClassFixture'
+import { useSampleBackend } from '@/test/backend'
+import { makeTitle, seedExamClassTree, threeGroupTree } from '@/test/examClassFixture'
 
 const calls = vi.hoisted(() => [] as string[])
-const api = vi.hoisted(() => ({ query: vi.fn(), settings: vi.fn() }))
-vi.mock('@/api/examClass', () => ({ examClassApi: { query: api.query } }))
-vi.mock('@/api/examAppSetting', () => ({ examAppSettingApi: { query: api.settings } }))
+const server = useSampleBackend()
+const TREE = 'POST /api/app/ExamClass/query'
 
 // tab views that record which members the home page calls; efile offers every optional member
 vi.mock('@/components/tab-views/exam.vue', async () =>
@@ -26,10 +26,9 @@ vi.mock('@/components/tab-views/me.vue', async () =>
 )
 
 beforeEach(() => {
-  vi.clearAllMocks()
   calls.length = 0
-  api.query.mockResolvedValue(threeGroupTree())
-  api.settings.mockResolvedValue([])
+  seedExamClassTree(server.db, threeGroupTree())
+  server.forget()
 })
 
 function storeChoice() {
@@ -38,10 +37,8 @@ function storeChoice() {
   setStorageSync('currentSubejct', title.children[0])
 }
 
-async function openHome(url = '/pages/index/index') {
-  const app = await openApp(url)
-  await flushPromises()
-  return app
+function openHome(url = '/pages/index/index') {
+  return openApp(url)
 }
 
 const shownTab = (root: HTMLElement) =>
@@ -54,7 +51,7 @@ const currentItem = (root: HTMLElement) =>
 
 describe('home page first run', () => {
   it('selects the only title of the first group with its first subject, without a selector', async () => {
-    api.query.mockResolvedValue([
+    seedExamClassTree(server.db, [
       {
         displayName: '会计',
         children: [
@@ -77,7 +74,7 @@ describe('home page first run', () => {
     { name: 'no group', tree: [] },
     { name: 'a first group without titles', tree: [{ displayName: 'g', children: [] }] },
   ])('with $name opens the title selector without spage and activates no tab', async ({ tree }) => {
-    api.query.mockResolvedValue(tree)
+    seedExamClassTree(server.db, tree)
     await openHome('/pages/index/index?spage=me')
     await vi.waitFor(() =>
       expect(getCurrentPages().map((p) => p.fullPath)).toEqual([
@@ -89,20 +86,19 @@ describe('home page first run', () => {
   })
 
   it('asks for the exam-class tree once when the selector follows the first run', async () => {
-    api.query.mockResolvedValue(threeGroupTree())
     const app = await openHome()
     await vi.waitFor(() => expect(app.top().route).toBe('pages/exam/examClass/titleSelector'))
     await app.settle()
     expect(app.topElement().textContent).toContain(threeGroupTree()[0].displayName)
-    expect(api.query).toHaveBeenCalledTimes(1)
+    expect(server.seen().filter((r) => r === TREE)).toHaveLength(1)
   })
 
   it.each([
-    { name: 'the tree request fails', setup: () => api.query.mockRejectedValue(new Error('服务器错误')) },
+    { name: 'the tree request fails', setup: () => server.failNext(TREE, 500) },
     {
       name: 'the single title has no subjects',
       setup: () =>
-        api.query.mockResolvedValue([{ displayName: 'g', children: [{ ...makeTitle('t'), children: [] }] }]),
+        seedExamClassTree(server.db, [{ displayName: 'g', children: [{ ...makeTitle('t'), children: [] }] }]),
     },
   ])('activates no tab and opens no selector when $name', async ({ setup }) => {
     setup()
@@ -112,11 +108,10 @@ describe('home page first run', () => {
   })
 
   it('opens no selector over a page opened while the tree was on its way', async () => {
-    let answer: (tree: unknown) => void = () => undefined
-    api.query.mockReturnValue(new Promise((ok) => (answer = ok)))
+    const tree = server.holdNext(TREE)
     const app = await openHome()
     await navigateTo({ url: '/pages/exam/summary' })
-    answer(threeGroupTree())
+    tree.release()
     await app.settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/exam/summary'])
   })
@@ -124,7 +119,7 @@ describe('home page first run', () => {
   it('sends no tree request when a title and subject are stored', async () => {
     storeChoice()
     await openHome()
-    expect(api.query).not.toHaveBeenCalled()
+    expect(server.seen()).not.toContain(TREE)
   })
 })
 

@@ -1,20 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises } from '@vue/test-utils'
 import { feedback, openApp, type TestApp } from '@/test/helpers'
-import { accountApi, verificationCodeApi } from '@/api/account'
+import { untilQuiet, useSampleBackend } from '@/test/backend'
+import { tapText, tick as tickBox, typeInto } from '@/test/screen'
 import { h5fissionSlot } from '@/store/slots'
 import { clearCountdowns } from '@/components/verify-code'
 import { setStorageSync, navigateTo } from '@/kit'
+import { SEED_LEARNER } from '../../../sample-backend/seed'
 
-vi.mock('@/api/account', async (original) => {
-  const real = await original<typeof import('@/api/account')>()
-  return {
-    ...real,
-    accountApi: { register: vi.fn(), wechatAppBind: vi.fn() },
-    verificationCodeApi: { send: vi.fn() },
-  }
-})
+const server = useSampleBackend()
+const ACCOUNT = 'POST /api/phone-number-login/account/'
+const REGISTER = ACCOUNT + 'register'
+const SEND_CODE = ACCOUNT + 'send-verification-code'
+const BIND = 'POST /api/app/Login/wechat-app/bind'
 
 const Stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 let app: TestApp
@@ -22,27 +20,12 @@ let app: TestApp
 async function open(page: 'pages/regist/index' | 'pages/bind/index') {
   app = await openApp('/pages/login/index', { pages: { 'pages/login/index': Stub('login') } })
   await navigateTo({ url: '/' + page })
-  await flushPromises()
+  await untilQuiet()
 }
 const el = () => app.topElement()
-async function type(placeholder: string, value: string) {
-  const field = el().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
-  field.value = value
-  field.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
-async function tap(text: string) {
-  const target = [...el().querySelectorAll<HTMLElement>('button, [role="button"]')].find(
-    (n) => n.textContent?.trim() === text,
-  )
-  if (!target) throw new Error(`no control "${text}"`)
-  target.click()
-  await flushPromises()
-}
-async function tick() {
-  el().querySelector<HTMLInputElement>('[data-testid="privacy-check"]')!.click()
-  await flushPromises()
-}
+const type = (placeholder: string, value: string) => typeInto(el(), placeholder, value)
+const tap = (text: string) => tapText(el(), text)
+const tick = () => tickBox(el(), 'privacy-check')
 async function fill(fields: Record<string, string>) {
   for (const [placeholder, value] of Object.entries(fields)) await type(placeholder, value)
 }
@@ -55,11 +38,8 @@ const FULL = {
 }
 
 beforeEach(() => {
-  vi.clearAllMocks()
   clearCountdowns()
-  vi.mocked(accountApi.register).mockResolvedValue({})
-  vi.mocked(accountApi.wechatAppBind).mockResolvedValue({})
-  vi.mocked(verificationCodeApi.send).mockResolvedValue({})
+  server.db.users.splice(0, Infinity, ...server.db.users.filter((u) => u.userId === SEED_LEARNER.userId))
 })
 
 describe('registration', () => {
@@ -76,7 +56,7 @@ describe('registration', () => {
     if (agreed) await tick()
     await tap('注册')
     expect(feedback.toasts).toEqual([{ title: toast, icon: 'none', duration: 1500 }])
-    expect(accountApi.register).not.toHaveBeenCalled()
+    expect(server.sent(REGISTER)).toEqual([])
   })
 
   it.each([
@@ -88,21 +68,30 @@ describe('registration', () => {
     await fill(FULL)
     await tick()
     await tap('注册')
-    expect(accountApi.register).toHaveBeenCalledWith('13900000002', '246810', 'Pw-123456', extra)
+    expect(server.sent(REGISTER)).toEqual([
+      {
+        phoneNumber: '13900000002',
+        verificationCode: '246810',
+        userName: '13900000002',
+        password: 'Pw-123456',
+        extra,
+      },
+    ])
+    expect(server.db.findUserByPhone('13900000002')?.password).toBe('Pw-123456')
     expect(app.top().route).toBe('pages/login/index')
     expect(feedback.toasts).toEqual([])
     expect(h5fissionSlot.get()).toEqual(stored ?? '')
   })
 
   it('a refused registration keeps the page and its input', async () => {
-    vi.mocked(accountApi.register).mockRejectedValue('手机号已注册')
     await open('pages/regist/index')
-    await fill(FULL)
+    await fill({ ...FULL, 请输入手机号: SEED_LEARNER.phone_number })
     await tick()
     await tap('注册')
+    expect(feedback.toastTitles).toHaveLength(1)
     expect(app.top().route).toBe('pages/regist/index')
     expect(el().querySelector<HTMLInputElement>('input[placeholder="请输入手机号"]')!.value).toBe(
-      '13900000002',
+      SEED_LEARNER.phone_number,
     )
   })
 
@@ -113,14 +102,14 @@ describe('registration', () => {
       await fill({ 请输入手机号: '13900000002' })
       await tick()
       await tap('获取验证码')
-      expect(verificationCodeApi.send).toHaveBeenCalledWith(2, '13900000002')
+      expect(server.sent(SEND_CODE)).toEqual([{ verificationCodeType: 2, phoneNumber: '13900000002' }])
       setStorageSync('bindUser', { openid: 'wx1', nickName: 'n', avatarUrl: 'a' })
       await navigateTo({ url: '/pages/bind/index' })
-      await flushPromises()
+      await untilQuiet()
       await fill({ 请输入手机号: '13900000002' })
       expect(el().querySelector('[data-testid="sms-code-button"]')!.textContent!.trim()).toBe('60s')
       await tap('60s')
-      expect(verificationCodeApi.send).toHaveBeenCalledTimes(1)
+      expect(server.sent(SEND_CODE)).toHaveLength(1)
     } finally {
       vi.useRealTimers()
     }
@@ -139,7 +128,7 @@ describe('phone binding', () => {
     await fill(fields)
     await tap('绑定')
     expect(feedback.toastTitles).toEqual([toast])
-    expect(accountApi.wechatAppBind).not.toHaveBeenCalled()
+    expect(server.sent(BIND)).toEqual([])
   })
 
   it('binds the stored WeChat account to the phone, says so and goes back, still logged out', async () => {
@@ -147,16 +136,19 @@ describe('phone binding', () => {
     await open('pages/bind/index')
     await fill({ 请输入手机号: '13900000003' })
     await tap('获取验证码')
-    expect(verificationCodeApi.send).toHaveBeenCalledWith(5, '13900000003')
+    expect(server.sent(SEND_CODE)).toEqual([{ verificationCodeType: 5, phoneNumber: '13900000003' }])
     await fill({ 请输入验证码: '246810' })
     await tap('绑定')
-    expect(accountApi.wechatAppBind).toHaveBeenCalledWith(
-      'wx-open-id',
-      '13900000003',
-      '246810',
-      '微信用户',
-      'https://example.test/a.png',
-    )
+    expect(server.sent(BIND)).toEqual([
+      {
+        openId: 'wx-open-id',
+        phoneNumber: '13900000003',
+        verificationCode: '246810',
+        nickName: '微信用户',
+        avatarUrl: 'https://example.test/a.png',
+      },
+    ])
+    expect(server.db.findUserByPhone('13900000003')?.openIds).toEqual(['wx-open-id'])
     expect(feedback.toastTitles).toEqual(['绑定成功'])
     expect(app.top().route).toBe('pages/login/index')
   })

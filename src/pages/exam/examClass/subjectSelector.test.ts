@@ -1,30 +1,30 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { getCurrentPages, navigateTo, setStorageSync } from '@/kit'
 import { SUBJECT_CHANGE_EVENT } from '@/common/eventNames'
+import type { ExamAppSetting } from '@/api/examAppSetting'
 import { openApp } from '@/test/helpers'
-import { makeTitle } from '@/test/examClassFixture'
+import { untilQuiet, useSampleBackend } from '@/test/backend'
+import { makeTitle, seedExamClassTree } from '@/test/examClassFixture'
+import { seedExamAppSettings } from '../../../../sample-backend/seed'
 
-const api = vi.hoisted(() => ({ settings: vi.fn(), query: vi.fn() }))
-vi.mock('@/api/examAppSetting', () => ({ examAppSettingApi: { query: api.settings } }))
-vi.mock('@/api/examClass', () => ({ examClassApi: { query: api.query } }))
+const server = useSampleBackend()
+/** the settings the backend keeps for subject "b" */
+const SETTINGS_B: ExamAppSetting[] = [{ paperType: 2, isVisible: false }]
 
 const list = defineComponent({ name: 'listProbe', render: () => h('div', 'list') })
 const home = defineComponent({ name: 'homeProbe', render: () => h('div', 'home') })
 
 beforeEach(() => {
-  vi.clearAllMocks()
-  api.settings.mockResolvedValue([])
-  api.query.mockResolvedValue([])
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+  seedExamClassTree(server.db, [])
+  server.db.family('examAppSetting', seedExamAppSettings).b = SETTINGS_B
 })
 
 async function openOverList() {
   const app = await openApp('/pages/exam/errorBook/list', { pages: { 'pages/exam/errorBook/list': list } })
   await navigateTo({ url: '/pages/exam/examClass/subjectSelector' })
   // a navigation the page starts while loading runs after the one that opened it
-  await flushPromises()
+  await untilQuiet()
   return app
 }
 
@@ -73,10 +73,10 @@ describe('subject selector', () => {
     const heard: unknown[] = []
     app.vm().$eventbus.on(SUBJECT_CHANGE_EVENT, (s: unknown) => heard.push(s))
     app.topElement().querySelectorAll<HTMLElement>('.subject-selector__subject')[1].click()
-    await flushPromises()
+    await untilQuiet()
     expect(heard).toEqual([{ id: 'b', displayName: '科目b', isPublic: false }])
     expect(app.store.state.subject.id).toBe('b')
-    expect(api.settings).toHaveBeenCalledWith('b')
+    expect(app.store.state.appSettings).toEqual(SETTINGS_B)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/exam/errorBook/list'])
   })
 
@@ -93,12 +93,12 @@ describe('subject selector', () => {
     })
     await navigateTo({ url: '/pages/exam/errorBook/list' })
     await navigateTo({ url: '/pages/exam/examClass/subjectSelector' })
-    await flushPromises()
+    await untilQuiet()
     const pages = document.querySelectorAll<HTMLElement>('.kit-page')
     const subject = pages[pages.length - 1].querySelectorAll<HTMLElement>('.subject-selector__subject')[1]
     subject.click()
     subject.click()
-    await flushPromises()
+    await untilQuiet()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/exam/errorBook/list'])
   })
 

@@ -1,37 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { getCurrentPages, reLaunch, setStorageSync } from '@/kit'
 import { openApp } from '@/test/helpers'
-import { makeTitle, threeGroupTree } from '@/test/examClassFixture'
+import { untilQuiet, useSampleBackend } from '@/test/backend'
+import { makeTitle, seedExamClassTree, threeGroupTree } from '@/test/examClassFixture'
 import { groupAtOffset } from './sectionTracking'
 
-const api = vi.hoisted(() => ({
-  query: vi.fn(),
-  setUserExam: vi.fn(),
-  settings: vi.fn(),
-}))
-vi.mock('@/api/examClass', () => ({ examClassApi: { query: api.query } }))
-vi.mock('@/api/userSetting', () => ({ userSettingApi: { setUserExam: api.setUserExam } }))
-vi.mock('@/api/examAppSetting', () => ({ examAppSettingApi: { query: api.settings } }))
+const server = useSampleBackend()
+const SET_USER_EXAM = 'POST /api/app/userSetting/setUserExam'
+const setUserExamCalls = () => server.seen().filter((r) => r === SET_USER_EXAM).length
 
 const home = defineComponent({ name: 'homeProbe', render: () => h('div', 'home') })
 
 beforeEach(() => {
-  vi.clearAllMocks()
-  api.query.mockResolvedValue(threeGroupTree())
-  api.setUserExam.mockResolvedValue(undefined)
-  api.settings.mockResolvedValue([])
+  seedExamClassTree(server.db, threeGroupTree())
+  server.forget()
 })
+
+/** A learner who is logged in on this device and on the backend. */
+function logIn() {
+  setStorageSync('user', { userId: 'u1', nickname: '学员' })
+  server.logIn()
+}
 
 afterEach(() => {
   vi.useRealTimers()
 })
 
 async function openSelector(url = '/pages/exam/examClass/titleSelector') {
-  const app = await openApp(url, { pages: { 'pages/index/index': home } })
-  await flushPromises()
-  return app
+  return openApp(url, { pages: { 'pages/index/index': home } })
 }
 
 const tiles = (root: HTMLElement) => Array.from(root.querySelectorAll<HTMLElement>('.title-tile'))
@@ -40,16 +37,17 @@ const groupButtons = (root: HTMLElement) =>
 
 describe('title selector choice', () => {
   it.each([
-    { name: 'logged in', login: true, sent: [['t2']] },
-    { name: 'logged out', login: false, sent: [] },
+    { name: 'logged in', login: true, sent: 1, kept: 't2' },
+    { name: 'logged out', login: false, sent: 0, kept: undefined },
   ])(
     'choosing a title $name stores it with its first subject and relaunches home',
-    async ({ login, sent }) => {
-      if (login) setStorageSync('user', { userId: 'u1', nickname: '学员' })
+    async ({ login, sent, kept }) => {
+      if (login) logIn()
       const app = await openSelector()
       tiles(app.topElement())[1].click()
-      await flushPromises()
-      expect(api.setUserExam.mock.calls).toEqual(sent)
+      await untilQuiet()
+      expect(setUserExamCalls()).toBe(sent)
+      if (kept) expect(await server.client().get('/api/app/userSetting/userExam')).toBe(kept)
       expect(app.store.state.title.id).toBe('t2')
       expect(app.store.state.subject.id).toBe('t2-s1')
       expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/index/index'])
@@ -57,13 +55,14 @@ describe('title selector choice', () => {
   )
 
   it('a second tap while the app restarts sends and relaunches nothing more', async () => {
-    setStorageSync('user', { userId: 'u1', nickname: '学员' })
+    logIn()
     const app = await openSelector()
     const tile = tiles(app.topElement())[1]
     tile.click()
     tiles(app.topElement())[0].click()
-    await flushPromises()
-    expect(api.setUserExam.mock.calls).toEqual([['t2']])
+    await untilQuiet()
+    expect(setUserExamCalls()).toBe(1)
+    expect(await server.client().get('/api/app/userSetting/userExam')).toBe('t2')
     expect(app.store.state.title.id).toBe('t2')
   })
 
@@ -73,15 +72,15 @@ describe('title selector choice', () => {
   ])('carries spage $spage through to the home page', async ({ spage, home: expected }) => {
     const app = await openSelector(`/pages/exam/examClass/titleSelector?spage=${encodeURIComponent(spage)}`)
     tiles(app.topElement())[0].click()
-    await flushPromises()
+    await untilQuiet()
     expect(getCurrentPages().map((p) => p.fullPath)).toEqual([expected])
   })
 
   it('a title without subjects is stored with an empty subject', async () => {
-    api.query.mockResolvedValue([{ displayName: 'g', children: [{ ...makeTitle('t9'), children: [] }] }])
+    seedExamClassTree(server.db, [{ displayName: 'g', children: [{ ...makeTitle('t9'), children: [] }] }])
     const app = await openSelector()
     tiles(app.topElement())[0].click()
-    await flushPromises()
+    await untilQuiet()
     expect(app.store.state.title.id).toBe('t9')
     expect(app.store.state.subject).toEqual({})
   })
@@ -123,10 +122,10 @@ describe('title selector groups', () => {
   })
 
   it.each([
-    { name: 'empty', answer: () => Promise.resolve([]) },
-    { name: 'failed', answer: () => Promise.reject(new Error('服务器错误')) },
-  ])('stops measuring its sections when the tree is $name', async ({ answer }) => {
-    api.query.mockImplementation(answer)
+    { name: 'empty', arrange: () => seedExamClassTree(server.db, []) },
+    { name: 'failed', arrange: () => server.failNext('POST /api/app/ExamClass/query', 500) },
+  ])('stops measuring its sections when the tree is $name', async ({ arrange }) => {
+    arrange()
     const app = await openSelector()
     await new Promise((r) => setTimeout(r, 30))
     const spy = vi.spyOn(globalThis, 'setTimeout')

@@ -1,19 +1,31 @@
 // The chapter list: each section's action, the chapter that starts open, clearing, and reloading on a
 // subject change exactly once per change.
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { callPageHook, getCurrentPages, navigateTo, setStorageSync } from '@/kit'
+import { callPageHook, getCurrentPages, navigateBack, navigateTo, setStorageSync } from '@/kit'
 import { SUBJECT_CHANGE_EVENT } from '@/common/eventNames'
 import { feedback, openApp } from '@/test/helpers'
-import { deferred } from '@/test/pagedServer'
+import { untilQuiet, useSampleBackend } from '@/test/backend'
+import { chapterTreeOf, saveAnswers } from '@/test/practice'
 import type { ChapterSection, ChapterTree } from '@/api/exam'
+import { SEED_IDS } from '../../../../../sample-backend/seed'
 
-const api = vi.hoisted(() => ({ queryChaptersNew: vi.fn(), reset: vi.fn() }))
-vi.mock('@/api/exam', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/exam')>()),
-  examApi: { queryChaptersNew: api.queryChaptersNew },
-}))
-vi.mock('@/api/anwserLogs', () => ({ anwserLogsApi: { resetSetPaperAnwserLog: api.reset } }))
+const server = useSampleBackend()
+const TREE = 'GET /api/app/exam/chapterNew'
+/** practised before the tests: one section answered in full, one in part (the one practised last) */
+const LAW = { id: SEED_IDS.subjects.intermediateLaw, displayName: '经济法' }
+/** never practised */
+const FINANCE = { id: SEED_IDS.subjects.intermediateFinance, displayName: '财务管理' }
+
+// Two trees the sample backend never answers: a section without questions, a tree exam without an id.
+const scripted = vi.hoisted(() => ({ tree: undefined as unknown }))
+vi.mock('@/api/exam', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/api/exam')>()
+  const queryChaptersNew = (subjectId: string) =>
+    scripted.tree ? Promise.resolve(scripted.tree as ChapterTree) : real.examApi.queryChaptersNew(subjectId)
+  return { ...real, examApi: { ...real.examApi, queryChaptersNew } }
+})
+const RESET = 'POST /api/app/AnwserLogs/reset-setpaper-anwserlog'
 
 const standIn = { name: 'standIn', render: () => null }
 const PAGES = {
@@ -23,33 +35,24 @@ const PAGES = {
   'me-pages/pages/me/vip': standIn,
 }
 
-function section(id: string, anwserCount: number, totalCount: number, hasPermit = true): ChapterSection {
-  return { displayName: '节' + id, childExamId: id, anwserCount, totalCount, correctRate: 50, hasPermit }
-}
+/** LAW's tree as the backend answers it now. */
+let lawTree: ChapterTree
+const sectionOf = (tree: ChapterTree, name: string) =>
+  tree.chapters.flatMap((c) => c.children).find((s) => s.displayName === name) as ChapterSection
 
-function tree(extra: Partial<ChapterTree> = {}): ChapterTree {
-  return {
-    totalCount: 30,
-    doneCount: 12,
-    rightRate: 80,
-    lastExamId: '',
-    lastName: '',
-    exam: { id: 'tree-1' },
-    chapters: [
-      { displayName: '第一章', children: [section('a1', 0, 10), section('a2', 3, 10)] },
-      { displayName: '第二章', children: [section('b1', 10, 10)] },
-      { displayName: '第三章', children: [section('c1', 2, 10), section('c2', 0, 0)] },
-    ],
-    ...extra,
-  }
-}
+beforeAll(async () => {
+  server.logIn()
+  const client = server.client()
+  const tree = await chapterTreeOf(client, LAW.id)
+  const full = sectionOf(tree, '第二节 基本原则')
+  await saveAnswers(client, full.childExamId, Array(full.totalCount).fill('A'))
+  await saveAnswers(client, sectionOf(tree, '第一节 制度要点').childExamId, ['A', 'B'])
+  lawTree = await chapterTreeOf(client, LAW.id)
+})
 
-async function openList(answer: ChapterTree = tree()) {
-  setStorageSync('currentSubejct', { id: 's1', displayName: '经济法' })
-  api.queryChaptersNew.mockResolvedValue(answer)
-  const app = await openApp('/pages/exam/examApp/chapter/list', { pages: PAGES })
-  await flushPromises()
-  return app
+async function openList(subject: { id: string; displayName: string } = LAW) {
+  setStorageSync('currentSubejct', subject)
+  return openApp('/pages/exam/examApp/chapter/list', { pages: PAGES })
 }
 
 const page = () => document.querySelector<HTMLElement>('.chapter-list')!
@@ -75,21 +78,31 @@ const sectionRow = (name: string) =>
   )!
 
 beforeEach(() => {
-  api.queryChaptersNew.mockReset()
-  api.reset.mockReset().mockResolvedValue({})
+  server.logIn()
+  server.forget()
+  scripted.tree = undefined
 })
+
+const treeRequests = () => server.seen().filter((r) => r === TREE).length
+const doUrl = (name: string) =>
+  `pages/exam/do?examId=${sectionOf(lawTree, name).childExamId}&restart=false&from=chapter`
 
 describe('sections', () => {
   it.each([
-    ['locked, whatever its counts', '', 'me-pages/pages/me/vip', section('x', 3, 10, false)],
-    ['none answered', '做题', 'pages/exam/do?examId=x&restart=false&from=chapter', section('x', 0, 10)],
-    ['all answered', '报告', 'pages/exam/resultNew?examId=x', section('x', 10, 10)],
-    ['some answered', '继续', 'pages/exam/do?examId=x&restart=false&from=chapter', section('x', 4, 10)],
-    ['empty section', '做题', 'pages/exam/do?examId=x&restart=false&from=chapter', section('x', 0, 0)],
-  ])('%s: "%s" leads to %s', async (_name, label, target, item) => {
-    const app = await openList(tree({ chapters: [{ displayName: '第一章', children: [item] }] }))
+    ['locked, whatever its counts', '', () => 'me-pages/pages/me/vip', '第二节 冲刺提高'],
+    ['none answered', '做题', () => doUrl('第一节 基本概念'), '第一节 基本概念'],
+    [
+      'all answered',
+      '报告',
+      () => `pages/exam/resultNew?examId=${sectionOf(lawTree, '第二节 基本原则').childExamId}`,
+      '第二节 基本原则',
+    ],
+    ['some answered', '继续', () => doUrl('第一节 制度要点'), '第一节 制度要点'],
+  ])('%s: "%s" leads where it should', async (_name, label, target, name) => {
+    const app = await openList()
     await openAll()
-    const row = sectionRow('节x')
+    const row = sectionRow(name)
+    const item = sectionOf(lawTree, name)
     expect(row.querySelector('.chapter__action')?.textContent?.trim() ?? '').toBe(label)
     expect(!!row.querySelector('.chapter__buy')).toBe(!item.hasPermit)
     row.querySelector<HTMLElement>('button')!.click()
@@ -103,15 +116,13 @@ describe('sections', () => {
         .click()
       await flushPromises()
     }
-    expect(app.top().fullPath).toBe('/' + target)
+    expect(app.top().fullPath).toBe('/' + target())
   })
 
   it('opens one sheet for two quick taps on "做题"', async () => {
-    const app = await openList(
-      tree({ chapters: [{ displayName: '第一章', children: [section('x', 0, 10)] }] }),
-    )
+    const app = await openList()
     await openAll()
-    const button = sectionRow('节x').querySelector<HTMLElement>('button')!
+    const button = sectionRow('第一节 基本概念').querySelector<HTMLElement>('button')!
     button.click()
     button.click()
     await flushPromises()
@@ -119,31 +130,55 @@ describe('sections', () => {
       'pages/exam/examApp/chapter/list',
       'pages/exam/do',
     ])
+    expect(app.top().fullPath).toBe('/' + doUrl('第一节 基本概念'))
+  })
+
+  it('a section without questions offers "做题"', async () => {
+    const empty: ChapterSection = {
+      displayName: '节x',
+      childExamId: 'x',
+      anwserCount: 0,
+      totalCount: 0,
+      correctRate: 0,
+      hasPermit: true,
+    }
+    scripted.tree = { ...lawTree, lastExamId: '', chapters: [{ displayName: '第一章', children: [empty] }] }
+    const app = await openList()
+    await openAll()
+    expect(sectionRow('节x').querySelector('.chapter__action')?.textContent?.trim()).toBe('做题')
+    sectionRow('节x').querySelector<HTMLElement>('button')!.click()
+    await flushPromises()
     expect(app.top().fullPath).toBe('/pages/exam/do?examId=x&restart=false&from=chapter')
   })
 
   it('shows the figures and counts of the tree', async () => {
     await openList()
     await openAll()
-    expect(figures()).toEqual(['30', '12', '80%'])
-    expect(sectionRow('节a2').textContent).toContain('3/10')
-    expect(sectionRow('节a2').textContent).toContain('正确率：50%')
+    expect(figures()).toEqual([
+      String(lawTree.totalCount),
+      String(lawTree.doneCount),
+      `${lawTree.rightRate}%`,
+    ])
+    const part = sectionOf(lawTree, '第一节 制度要点')
+    expect(part.anwserCount).toBe(2)
+    expect(sectionRow('第一节 制度要点').textContent).toContain(`2/${part.totalCount}`)
+    expect(sectionRow('第一节 制度要点').textContent).toContain(`正确率：${part.correctRate}%`)
   })
 })
 
 describe('the section practised last', () => {
   it('opens only the chapter that holds it, and "上次做到：" resumes it', async () => {
-    const app = await openList(tree({ lastExamId: 'c1', lastName: '节c1' }))
-    expect(openChapters()).toEqual(['第三章'])
+    const app = await openList()
+    expect(openChapters()).toEqual(['第二章 核心制度'])
     const last = page().querySelector<HTMLElement>('[data-testid="chapter-last"]')!
-    expect(last.textContent!.trim()).toBe('上次做到：节c1')
+    expect(last.textContent!.trim()).toBe('上次做到：第一节 制度要点')
     last.click()
     await flushPromises()
-    expect(app.top().fullPath).toBe('/pages/exam/do?examId=c1&restart=false&from=chapter')
+    expect(app.top().fullPath).toBe('/' + doUrl('第一节 制度要点'))
   })
 
   it('without one, no line and every chapter closed', async () => {
-    await openList()
+    await openList(FINANCE)
     expect(page().querySelector('[data-testid="chapter-last"]')).toBeNull()
     expect(openChapters()).toEqual([])
   })
@@ -152,30 +187,35 @@ describe('the section practised last', () => {
 describe('loading', () => {
   it('keeps the tree it showed when a reload fails, and shows the empty state when the first load fails', async () => {
     const app = await openList()
-    api.queryChaptersNew.mockRejectedValueOnce('网络错误')
-    callPageHook(app.vm(), 'onShow')
-    await flushPromises()
+    // back on the list after a sheet: it reloads on show, and that reload fails
+    await navigateTo({ url: '/pages/exam/do?examId=x' })
+    server.failNext(TREE, 500)
+    await navigateBack()
+    await untilQuiet()
+    expect(treeRequests()).toBe(2)
     expect(chapters()).toHaveLength(3)
     expect(app.vm().isLoading).toBe(false)
 
-    api.queryChaptersNew.mockReset().mockRejectedValue('网络错误')
+    server.failNext(TREE, 503)
     await openApp('/pages/exam/examApp/chapter/list', { pages: PAGES })
-    await flushPromises()
     expect(page().querySelector('.uempty')).not.toBeNull()
   })
 
-  it('shows the tree of the latest request when an older answer comes late', async () => {
+  it('shows the tree of the latest subject when the answer for an earlier one comes late', async () => {
     const app = await openList()
-    const older = deferred<ChapterTree>()
-    const newer = deferred<ChapterTree>()
-    api.queryChaptersNew.mockReturnValueOnce(older.promise).mockReturnValueOnce(newer.promise)
-    callPageHook(app.vm(), 'onShow')
-    app.vm().$eventbus.emit(SUBJECT_CHANGE_EVENT, { id: 's2' })
-    newer.resolve(tree({ chapters: [{ displayName: '新科目', children: [section('n1', 0, 5)] }] }))
+    const lawDone = figures()[1]
+    expect(lawDone).not.toBe('0')
+    const late = server.holdNext(TREE)
+    app.vm().$eventbus.emit(SUBJECT_CHANGE_EVENT, LAW)
     await flushPromises()
-    older.resolve(tree())
-    await flushPromises()
-    expect(chapters().map((c) => c.querySelector('.chapter__name')!.textContent)).toEqual(['新科目'])
+    // the question-bank tab stores the new subject, then tells the list
+    app.vm().$store.commit('SET_SUBJECT', FINANCE)
+    app.vm().$eventbus.emit(SUBJECT_CHANGE_EVENT, FINANCE)
+    await untilQuiet()
+    expect(figures()[1]).toBe('0')
+    late.release()
+    await untilQuiet()
+    expect(figures()[1]).toBe('0')
     expect(app.vm().isLoading).toBe(false)
   })
 
@@ -185,22 +225,23 @@ describe('loading', () => {
     // the page beneath a score page is reloaded through its load hook
     callPageHook(vm, 'onLoad', {})
     callPageHook(vm, 'onLoad', {})
-    api.queryChaptersNew.mockClear()
-    vm.$eventbus.emit(SUBJECT_CHANGE_EVENT, { id: 's2' })
-    await flushPromises()
-    expect(api.queryChaptersNew).toHaveBeenCalledTimes(1)
+    await untilQuiet()
+    server.forget()
+    vm.$eventbus.emit(SUBJECT_CHANGE_EVENT, FINANCE)
+    await untilQuiet()
+    expect(treeRequests()).toBe(1)
 
     const bus = vm.$eventbus
     await navigateTo({ url: '/pages/exam/do?examId=a1' })
     await app.vm().$e.route.navigateBack()
-    await flushPromises()
+    await untilQuiet()
     // leaving the list itself
     await app.vm().$e.route.reLaunch()
-    await flushPromises()
-    api.queryChaptersNew.mockClear()
-    bus.emit(SUBJECT_CHANGE_EVENT, { id: 's3' })
-    await flushPromises()
-    expect(api.queryChaptersNew).not.toHaveBeenCalled()
+    await untilQuiet()
+    server.forget()
+    bus.emit(SUBJECT_CHANGE_EVENT, LAW)
+    await untilQuiet()
+    expect(treeRequests()).toBe(0)
     expect(bus.all.get(SUBJECT_CHANGE_EVENT) ?? []).toHaveLength(0)
   })
 })
@@ -216,42 +257,50 @@ describe('clearing', () => {
     Array.from(dialog.querySelectorAll('button'))
       .find((b) => b.textContent!.trim() === '确定')!
       .click()
-    await flushPromises()
+    await untilQuiet()
   }
 
   it('resets the tree exam, reloads and says so', async () => {
-    await openList()
-    api.queryChaptersNew.mockClear()
+    const client = server.client()
+    const section = (await chapterTreeOf(client, FINANCE.id)).chapters[0].children[0]
+    await saveAnswers(client, section.childExamId, ['A'])
+    await openList(FINANCE)
+    expect(figures()[1]).toBe('1')
+    server.forget()
     await confirmClear()
-    expect(api.reset.mock.calls).toEqual([['tree-1']])
-    expect(api.queryChaptersNew).toHaveBeenCalledTimes(1)
+    expect(server.sent(RESET)).toEqual([{ examId: `chapters-${FINANCE.id}` }])
+    expect(treeRequests()).toBe(1)
+    expect(figures()[1]).toBe('0')
     expect(feedback.toastTitles).toEqual(['重置成功'])
   })
 
   it('sends one reset when the learner confirms again while the first is running', async () => {
     await openList()
-    const reset = deferred<void>()
-    api.reset.mockReturnValue(reset.promise)
+    server.forget()
+    const reset = server.holdNext(RESET)
     await confirmClear()
     await confirmClear()
-    expect(api.reset).toHaveBeenCalledTimes(1)
-    reset.resolve()
-    await flushPromises()
+    expect(server.sent(RESET)).toHaveLength(1)
+    reset.release()
+    await untilQuiet()
     expect(feedback.toastTitles).toEqual(['重置成功'])
     await confirmClear()
-    expect(api.reset).toHaveBeenCalledTimes(2)
+    expect(server.sent(RESET)).toHaveLength(2)
   })
 
   it.each([
-    ['a tree exam without id sends nothing', tree({ exam: {} }), undefined],
-    ['a failed reset neither reloads nor says so', tree(), '网络错误'],
+    ['a tree exam without id sends nothing', { exam: {} }, undefined],
+    ['a failed reset neither reloads nor says so', undefined, '网络错误'],
   ])('%s', async (_name, answer, failure) => {
-    if (failure) api.reset.mockRejectedValue(failure)
-    await openList(answer)
-    api.queryChaptersNew.mockClear()
+    if (failure) server.failNext(RESET, 500, failure)
+    if (answer) scripted.tree = { ...lawTree, ...answer }
+    await openList()
+    server.forget()
     await confirmClear()
-    expect(api.reset).toHaveBeenCalledTimes(failure ? 1 : 0)
-    expect(api.queryChaptersNew).not.toHaveBeenCalled()
-    expect(feedback.toastTitles).toEqual([])
+    expect(server.sent(RESET)).toHaveLength(failure ? 1 : 0)
+    expect(treeRequests()).toBe(0)
+    // only the client's own toast of the failed request; the page adds none
+    expect(feedback.toastTitles).toHaveLength(failure ? 1 : 0)
+    expect(feedback.toastTitles).not.toContain('重置成功')
   })
 })

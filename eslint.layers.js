@@ -1,0 +1,165 @@
+// Imports point down the layers of docs/architecture.md: each folder names what it must not import.
+// Tests (`*.test.ts`, `src/test/`) may assemble the whole app and are free of these rules.
+// `src/test/lintLayers.test.ts` lints wrong-way imports against this table.
+
+const SUB_PACKAGES = ['exam-tool-pages', 'me-pages', 'course-pages', 'efile-pages']
+const PAGE_ROOTS = ['pages', ...SUB_PACKAGES]
+
+// Plain shared modules under src/common: they import only the kit and each other.
+const PLAIN = ['env', 'platformFlags', 'eventNames', 'eventbus', 'paperType', 'tenant', 'globalData']
+const PLAIN_FOLDERS = ['utils', 'filters', 'directives']
+// Helpers under src/common that read service objects or the store: they sit with the store.
+const APP_HELPERS = ['authContext', 'launch', 'share', 'titleSubjectUtil', 'upgrade', 'h5fissionSlot']
+
+// Paths below src/, each a layer's folder or file, spelled as an import names it.
+const T = {
+  http: 'common/http',
+  api: 'api',
+  store: 'store',
+  appHelpers: APP_HELPERS.map((h) => `common/${h}`),
+  mixins: 'common/mixins',
+  components: 'components',
+  pages: PAGE_ROOTS,
+  // the installation: entry, root component, app plugins
+  top: ['main', 'install', 'App.vue', 'common/appPlugins'],
+}
+
+const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+// An import of one of `targets` written with `@/` or climbing with `../` (`../mixins` from src/common/http
+// and `../../store` both count).
+function targetRegex(targets) {
+  const alts = targets.flat().map((t) => {
+    const [first, ...rest] = t.split('/')
+    const tail = rest.map(escape).join('/')
+    return first === 'common' && rest.length ? `(?:common/)?${tail}` : escape(t)
+  })
+  return `^(?:@/|(?:\\.\\./)+)(?:${alts.join('|')})(?:[/.]|$)`
+}
+
+const NO_TEST_CODE = {
+  regex: '^(?:@/test(?:/|$)|(?:\\.\\./)+(?:test|sample-backend)(?:/|$))',
+  message: 'App code does not import test helpers or the sample backend.',
+}
+const NO_DEEP_CLIMB = {
+  regex: '^(?:\\.\\./){2,}',
+  message: 'Reach another folder through "@/", so the layer rules can see where the import goes.',
+}
+
+function block(files, patterns, extraIgnores = []) {
+  const syntax = patterns.map((p) => ({
+    selector: `ImportExpression[source.value=/${p.regex.replace(/\//g, '\\/')}/]`,
+    message: p.message,
+  }))
+  return {
+    files,
+    ignores: ['**/*.test.ts', 'src/test/**', ...extraIgnores],
+    rules: {
+      'no-restricted-imports': ['error', { patterns }],
+      // dynamic `import()` too: a lazy import is still a wrong-way dependency
+      'no-restricted-syntax': ['error', ...syntax],
+    },
+  }
+}
+
+const SRC = (glob) => `src/${glob}`
+const code = (folder) => [SRC(`${folder}/**/*.ts`), SRC(`${folder}/**/*.vue`)]
+
+function layer(name, files, forbidden, { deepClimb = true, extra = [], ignores = [] } = {}) {
+  const patterns = [
+    ...(forbidden.length
+      ? [
+          {
+            regex: targetRegex(forbidden),
+            message: `The ${name} sits below these layers and must not import them.`,
+          },
+        ]
+      : []),
+    ...extra,
+    NO_TEST_CODE,
+    ...(deepClimb ? [NO_DEEP_CLIMB] : []),
+  ]
+  return block(files, patterns, ignores)
+}
+
+const above = (names) => names.map((n) => T[n])
+
+// A page's `components/` folder belongs to the pages beside it and below it: reached with `./components/`
+// or by climbing (`../components/`), never through a sibling folder or through `@/`.
+const PAGE_PARTS = [
+  {
+    regex: `^@/(?:${PAGE_ROOTS.join('|')})/(?:.*/)?components(?:/|$)`,
+    message:
+      "Reach this page's own parts with a relative path; parts shared by pages belong in src/components.",
+  },
+  {
+    regex: '^\\.{1,2}/(?:\\.\\./)*(?!\\.\\.?/|components/)[^/]+/(?:[^/]+/)*components(?:/|$)',
+    message: "Another page's private part: move what pages share to src/components.",
+  },
+]
+
+// TEMPORARY: imports that are being removed right now (the kit receives the route table and the build
+// settings from installKit; the HTTP client receives the tenant source at installation; the shared web
+// frame and the login form mixin move to src/components). Delete each line when its file is mended.
+const PENDING = {
+  kit: ['src/kit/router.ts', 'src/kit/pageRegistry.ts', 'src/kit/native/browser.ts'],
+  http: ['src/common/http/index.ts'],
+  pages: ['src/pages/external-link/index.vue', 'src/pages/regist/index.vue'],
+}
+
+const plainFiles = [
+  ...PLAIN.map((p) => SRC(`common/${p}.ts`)),
+  ...PLAIN_FOLDERS.flatMap((f) => code(`common/${f}`)),
+  SRC('appConfig.ts'),
+]
+const appHelperFiles = APP_HELPERS.flatMap((h) => [SRC(`common/${h}.ts`), ...code(`common/${h}`)])
+
+export const layerRules = [
+  layer('kit', code('kit'), [], {
+    extra: [
+      {
+        regex: '^@/(?!kit(?:/|$))',
+        message: 'The kit imports no app code; installKit hands it what it needs.',
+      },
+      { regex: '^\\.\\./(?:\\.\\./)*(?!kit/)', message: 'The kit imports no app code.' },
+    ],
+    ignores: ['src/kit/native/**', ...PENDING.kit],
+  }),
+  // one level deeper: `../` is still inside the kit
+  layer('kit', code('kit/native'), [], {
+    extra: [
+      {
+        regex: '^@/(?!kit(?:/|$))',
+        message: 'The kit imports no app code; installKit hands it what it needs.',
+      },
+      { regex: '^\\.\\./\\.\\./', message: 'The kit imports no app code.' },
+    ],
+    ignores: PENDING.kit,
+  }),
+  layer(
+    'shared plain module',
+    plainFiles,
+    above(['http', 'api', 'store', 'appHelpers', 'mixins', 'components', 'pages', 'top']),
+  ),
+  layer(
+    'HTTP client',
+    code('common/http'),
+    above(['api', 'store', 'appHelpers', 'mixins', 'components', 'pages', 'top']),
+    {
+      ignores: PENDING.http,
+    },
+  ),
+  layer(
+    'service object',
+    code('api'),
+    above(['store', 'appHelpers', 'mixins', 'components', 'pages', 'top']),
+  ),
+  layer('store', [...code('store'), ...appHelperFiles], above(['mixins', 'components', 'pages', 'top'])),
+  layer('mixin', code('common/mixins'), above(['components', 'pages', 'top'])),
+  layer('component', code('components'), above(['pages', 'top'])),
+  layer('page', PAGE_ROOTS.flatMap(code), above(['top']), {
+    deepClimb: false,
+    extra: PAGE_PARTS,
+    ignores: PENDING.pages,
+  }),
+]

@@ -1,0 +1,20 @@
+// `npm run test:e2e [-- playwright arguments]`: the browser tests against their own sample backend. The
+// backend starts on a free port, the app is built against that port into a folder of its own, Playwright
+// runs with E2E_ORIGIN set, and the backend's process group is stopped however the run ends.
+import { spawn } from 'node:child_process'
+import { ROOT, serveBuiltApp } from './sampleBackend.mjs'
+
+const app = await serveBuiltApp()
+let code
+try {
+  console.log(`browser tests against ${app.origin} (app built into ${app.outDir})`)
+  const playwright = spawn('npx', ['playwright', 'test', ...process.argv.slice(2)], {
+    cwd: ROOT,
+    env: { ...process.env, E2E_ORIGIN: app.origin },
+    stdio: 'inherit',
+  })
+  code = await new Promise((ok) => playwright.once('exit', (c, signal) => ok(c ?? (signal ? 1 : 0))))
+} finally {
+  await app.stop()
+}
+process.exit(code)
