@@ -9,7 +9,7 @@ const PAGE_ROOTS = ['pages', ...SUB_PACKAGES]
 const PLAIN = ['env', 'platformFlags', 'eventNames', 'eventbus', 'paperType', 'tenant', 'globalData']
 const PLAIN_FOLDERS = ['utils', 'filters', 'directives']
 // Helpers under src/common that read service objects or the store: they sit with the store.
-const APP_HELPERS = ['authContext', 'launch', 'share', 'titleSubjectUtil', 'upgrade', 'h5fissionSlot']
+const APP_HELPERS = ['authContext', 'launch', 'share', 'titleSubjectUtil', 'upgrade', 'sheet']
 
 // Paths below src/, each a layer's folder or file, spelled as an import names it.
 const T = {
@@ -98,15 +98,6 @@ const PAGE_PARTS = [
   },
 ]
 
-// TEMPORARY: imports that are being removed right now (the kit receives the route table and the build
-// settings from installKit; the HTTP client receives the tenant source at installation; the shared web
-// frame and the login form mixin move to src/components). Delete each line when its file is mended.
-const PENDING = {
-  kit: ['src/kit/router.ts', 'src/kit/pageRegistry.ts', 'src/kit/native/browser.ts'],
-  http: ['src/common/http/index.ts'],
-  pages: ['src/pages/external-link/index.vue', 'src/pages/regist/index.vue'],
-}
-
 const plainFiles = [
   ...PLAIN.map((p) => SRC(`common/${p}.ts`)),
   ...PLAIN_FOLDERS.flatMap((f) => code(`common/${f}`)),
@@ -123,7 +114,7 @@ export const layerRules = [
       },
       { regex: '^\\.\\./(?:\\.\\./)*(?!kit/)', message: 'The kit imports no app code.' },
     ],
-    ignores: ['src/kit/native/**', ...PENDING.kit],
+    ignores: ['src/kit/native/**'],
   }),
   // one level deeper: `../` is still inside the kit
   layer('kit', code('kit/native'), [], {
@@ -134,7 +125,6 @@ export const layerRules = [
       },
       { regex: '^\\.\\./\\.\\./', message: 'The kit imports no app code.' },
     ],
-    ignores: PENDING.kit,
   }),
   layer(
     'shared plain module',
@@ -145,9 +135,6 @@ export const layerRules = [
     'HTTP client',
     code('common/http'),
     above(['api', 'store', 'appHelpers', 'mixins', 'components', 'pages', 'top']),
-    {
-      ignores: PENDING.http,
-    },
   ),
   layer(
     'service object',
@@ -160,6 +147,5 @@ export const layerRules = [
   layer('page', PAGE_ROOTS.flatMap(code), above(['top']), {
     deepClimb: false,
     extra: PAGE_PARTS,
-    ignores: PENDING.pages,
   }),
 ]
