@@ -143,6 +143,8 @@ test('the chapter list', async ({ page }) => {
   await expect(chapter).toHaveAttribute('aria-expanded', /true|false/)
   if ((await chapter.getAttribute('aria-expanded')) !== 'true') await chapter.click()
   await expect(list.getByTestId('chapter-section').first()).toBeVisible()
+  // the loading veil fades out after the tree has come; scan what the learner then reads
+  await expect(list.locator('.chapter-list__loading')).toBeHidden()
   expect(await seriousFindings(page)).toEqual([])
   await expectTapTargets(list.getByTestId('chapter-section').getByRole('button'))
 })

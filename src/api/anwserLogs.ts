@@ -309,7 +309,7 @@ export const anwserLogsApi = {
     restart = false,
     outputStyle = 0,
   ): Promise<StartAnswer> {
-    const isFav = String(anwserLogType) === '3'
+    const isFav = String(anwserLogType) === AnwserLogTypes.favorites
     const body = { subjectId, isFav, paperType, groupName, restart, outputStyle }
     return checked(httpClient.post(BASE + 'startFavError', body), startAnswerSchema)
   },
