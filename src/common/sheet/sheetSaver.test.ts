@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { SubmitSheet } from '@/api/anwserLogs'
 import { feedback } from '@/test/helpers'
 import { pendingSheets, putPending, sendPendingAnwsers } from './pendingAnswers'
-import { SheetSaver, type SaveOutcome } from './sheetSaver'
+import { createSheetSaver, type SaveOutcome } from './sheetSaver'
 
 interface Gate {
   ok(): void
@@ -17,7 +17,7 @@ function scriptedSheet(logId = 'log1') {
   const accepted = new Map<string, string>()
   const sent: Array<{ isSubmit: boolean; ids: string[]; keepalive: boolean }> = []
   const gates: Gate[] = []
-  const saver = new SheetSaver({
+  const saver = createSheetSaver({
     build: (isSubmit) => ({
       examId: 'e1',
       anwserLogType: '1',

@@ -27,78 +27,81 @@ export interface SheetSaverOptions {
 
 const INDICATOR_HIDE_DELAY = 500
 
-export class SheetSaver {
-  state: 'idle' | 'saving' | 'done' = 'idle'
-  private inFlight: Promise<SaveOutcome> | undefined
-  private inFlightSubmit = false
-  private handInAsked = false
-  private readonly options: SheetSaverOptions
-
-  constructor(options: SheetSaverOptions) {
-    this.options = options
-  }
-
+export interface SheetSaver {
+  readonly state: 'idle' | 'saving' | 'done'
   /** Saves the changed answers, handing in with `isSubmit`. A save asked while one runs is dropped, except a hand-in, which follows it. */
-  async save(isSubmit = false): Promise<SaveOutcome> {
-    if (this.state === 'done') return 'finished'
-    if (this.state === 'saving') {
-      if (isSubmit && !this.inFlightSubmit) this.handInAsked = true
-      return 'busy'
-    }
-    const outcome = await this.run(isSubmit)
-    if (this.handInAsked) {
-      this.handInAsked = false
-      return this.save(true)
-    }
-    if (outcome === 'saved' || outcome === 'unchanged') this.state = 'done'
-    return outcome
-  }
-
+  save(isSubmit?: boolean): Promise<SaveOutcome>
   /**
    * The learner leaves the sheet. While a save runs, what it does not hold is kept on the device at once
    * and sent once it has been accepted; otherwise the changed answers are saved now.
    */
-  async leave(): Promise<SaveOutcome> {
-    if (this.state === 'done') return 'finished'
-    if (this.state === 'saving' && this.inFlight) {
-      const now = this.options.build(false)
+  leave(): Promise<SaveOutcome>
+  /** The tab closes or reloads: the same save as leaving, with a request that outlives the page. */
+  keepAlive(): void
+}
+
+/** The saver of one sheet. */
+export function createSheetSaver(options: SheetSaverOptions): SheetSaver {
+  let state: SheetSaver['state'] = 'idle'
+  let inFlight: Promise<SaveOutcome> | undefined
+  let inFlightSubmit = false
+  let handInAsked = false
+
+  async function save(isSubmit = false): Promise<SaveOutcome> {
+    if (state === 'done') return 'finished'
+    if (state === 'saving') {
+      if (isSubmit && !inFlightSubmit) handInAsked = true
+      return 'busy'
+    }
+    const outcome = await run(isSubmit)
+    if (handInAsked) {
+      handInAsked = false
+      return save(true)
+    }
+    if (outcome === 'saved' || outcome === 'unchanged') state = 'done'
+    return outcome
+  }
+
+  async function leave(): Promise<SaveOutcome> {
+    if (state === 'done') return 'finished'
+    if (state === 'saving' && inFlight) {
+      const now = options.build(false)
       if (now?.questionAnwsers.length) putPending(now)
-      const outcome = await this.inFlight
+      const outcome = await inFlight
       // a hand-in asked before leaving still goes out once
-      if (this.handInAsked) {
-        this.handInAsked = false
-        return this.save(true)
+      if (handInAsked) {
+        handInAsked = false
+        return save(true)
       }
       if (outcome !== 'saved') return outcome
-      this.state = 'idle'
-      const rest = await this.run(false)
-      this.state = 'done'
+      state = 'idle'
+      const rest = await run(false)
+      state = 'done'
       return rest === 'unchanged' ? 'saved' : rest
     }
-    return this.save(false)
+    return save(false)
   }
 
-  /** The tab closes or reloads: the same save as leaving, with a request that outlives the page. */
-  keepAlive(): void {
-    if (this.state === 'done') return
-    const sheet = this.options.build(false)
+  function keepAlive(): void {
+    if (state === 'done') return
+    const sheet = options.build(false)
     if (!sheet?.questionAnwsers.length) return
     // the save on its way may die with the tab; the next start sends what it held
-    if (this.state === 'saving') putPending(sheet)
-    else void this.run(false, { keepalive: true })
+    if (state === 'saving') putPending(sheet)
+    else void run(false, { keepalive: true })
   }
 
-  private async run(isSubmit: boolean, request?: RequestOptions): Promise<SaveOutcome> {
-    const built = this.options.build(isSubmit)
+  async function run(isSubmit: boolean, request?: RequestOptions): Promise<SaveOutcome> {
+    const built = options.build(isSubmit)
     if (!built) return 'impossible'
-    if (!isSubmit && !built.questionAnwsers.length && !this.options.alwaysSend) return 'unchanged'
+    if (!isSubmit && !built.questionAnwsers.length && !options.alwaysSend) return 'unchanged'
     // on the device before the request leaves: a closed tab or a lost answer still finds it
     const sheet = putPending(built)
-    const send = this.options.send ?? submitSheet
+    const send = options.send ?? submitSheet
     const indicator = !request?.keepalive
-    this.state = 'saving'
-    this.inFlightSubmit = sheet.isSubmit
-    if (indicator) showLoading({ title: this.options.indicatorTitle ?? '保存中...' })
+    state = 'saving'
+    inFlightSubmit = sheet.isSubmit
+    if (indicator) showLoading({ title: options.indicatorTitle ?? '保存中...' })
     const attempt = (async (): Promise<SaveOutcome> => {
       try {
         await send(sheet, request)
@@ -110,14 +113,23 @@ export class SheetSaver {
         if (indicator) setTimeout(hideLoading, INDICATOR_HIDE_DELAY)
       }
       settlePending(sheet)
-      this.options.accepted(sheet)
+      options.accepted(sheet)
       return 'saved'
     })()
-    this.inFlight = attempt
+    inFlight = attempt
     const outcome = await attempt
-    this.inFlight = undefined
-    this.inFlightSubmit = false
-    this.state = 'idle'
+    inFlight = undefined
+    inFlightSubmit = false
+    state = 'idle'
     return outcome
+  }
+
+  return {
+    get state() {
+      return state
+    },
+    save,
+    leave,
+    keepAlive,
   }
 }

@@ -5,7 +5,7 @@ import { defineComponent } from 'vue'
 import { AnwserLogTypes, SheetModes, type AnwserSheet, type SheetMode } from '@/api/anwserLogs'
 import { getSubmits, ruleOf, type Question } from '@/common/utils/questions'
 import { flagsOf, sheetModeOf, type SheetModeFlags } from '@/common/sheet/modes'
-import { SheetSaver, type SaveOutcome } from '@/common/sheet/sheetSaver'
+import { createSheetSaver, type SheetSaver, type SaveOutcome } from '@/common/sheet/sheetSaver'
 import { writeAnswer, type AnswerInput } from '@/common/sheet/answers'
 import { prepareSheet, startSheet } from '@/common/sheet/sheetStart'
 import { toggleFavorite, toggleMark } from '@/common/sheet/questionFlags'
@@ -140,7 +140,7 @@ export const sheetController = defineComponent({
     sheetSaver(): SheetSaver {
       let saver = savers.get(this.$)
       if (!saver) {
-        saver = new SheetSaver({
+        saver = createSheetSaver({
           build: (isSubmit) => this.buildSubmitSheet(isSubmit),
           accepted: (sheet) => {
             const sent = new Map(sheet.questionAnwsers.map((a) => [a.id, a.userAnwser]))
