@@ -152,7 +152,10 @@ export function useSampleBackend(opts: TestBackendOptions = {}): BackendUnderTes
     backend.router.match = (method, path) => {
       const scripted = take(answers, method, path)
       if (scripted) {
-        const handler = () => replyOf(scripted.answer)
+        const handler = (ctx: Ctx) => {
+          bodies.push({ method, path, body: ctx.body })
+          return replyOf(scripted.answer)
+        }
         return { route: { method, pattern: /^/, keys: [], handler, auth: false, tenant: false }, params: {} }
       }
       const found = match(method, path)
