@@ -10,7 +10,7 @@ import {
   type SampleBackend,
   type SampleBackendOptions,
 } from '../../sample-backend/server'
-import { HttpError, reply, type Ctx } from '../../sample-backend/router'
+import { HttpError, reply, type Ctx, type Handler } from '../../sample-backend/router'
 import { SEED_LEARNER, SEED_TENANT } from '../../sample-backend/seed'
 import { flushPromises } from '@vue/test-utils'
 import { appBackend } from './appBackend'
@@ -151,14 +151,17 @@ export function useSampleBackend(opts: TestBackendOptions = {}): BackendUnderTes
     const match = backend.router.match.bind(backend.router)
     backend.router.match = (method, path) => {
       const scripted = take(answers, method, path)
-      if (scripted) {
-        const handler = (ctx: Ctx) => {
-          bodies.push({ method, path, body: ctx.body })
-          return replyOf(scripted.answer)
-        }
-        return { route: { method, pattern: /^/, keys: [], handler, auth: false, tenant: false }, params: {} }
+      const standIn = (handler: Handler) => ({
+        route: { method, pattern: /^/, keys: [], handler, auth: false, tenant: false },
+        params: {},
+      })
+      // a scripted reply stands in for the route, which need not exist, and skips the token and tenant checks
+      let found = scripted ? standIn(() => replyOf(scripted.answer)) : match(method, path)
+      // a fault falls on a route of the real backend that the sample backend lacks, too
+      const unknown = () => {
+        throw new HttpError(404, '', undefined)
       }
-      const found = match(method, path)
+      if (!found && faults.some((r) => matches(r.route, method, path) && !r.taken)) found = standIn(unknown)
       if (!found) return found
       const route = `${method} ${path}`
       const fault = take(faults, method, path)
