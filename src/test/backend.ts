@@ -2,7 +2,7 @@
 // port, with the app's own HTTP client (and so every service object) pointed at it for that file. Faults and
 // scripted replies are laid over the real routes here, in the test's process; the sample backend stays as
 // `npm start` runs it.
-import { afterAll, beforeAll, beforeEach, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { createHttpClient, type HttpClient } from '@/common/http'
 import { setStorageSync } from '@/kit'
 import {
@@ -53,6 +53,8 @@ export type ScriptedReply = { status?: number; json: unknown } | { status?: numb
 export interface TestBackendOptions extends SampleBackendOptions {
   /** the app's client gives up on a request after this many ms (default: the app's own time-out) */
   requestTimeout?: number
+  /** a fresh backend (fresh seed data) for each test rather than one for the file */
+  eachTest?: boolean
 }
 
 export interface BackendUnderTest {
@@ -122,7 +124,7 @@ function drop(ctx: Ctx): Promise<never> {
  * it meanwhile; response logs are kept quiet.
  */
 export function useSampleBackend(opts: TestBackendOptions = {}): BackendUnderTest {
-  const { requestTimeout, ...backendOpts } = opts
+  const { requestTimeout, eachTest = false, ...backendOpts } = opts
   let backend: SampleBackend | undefined
   let origin = ''
   const faults: Array<Rule & { fault: Fault; message: string }> = []
@@ -146,7 +148,9 @@ export function useSampleBackend(opts: TestBackendOptions = {}): BackendUnderTes
     }
   }
 
-  beforeAll(async () => {
+  const start = eachTest ? beforeEach : beforeAll
+  const stop = eachTest ? afterEach : afterAll
+  start(async () => {
     backend = createSampleBackend(backendOpts)
     const match = backend.router.match.bind(backend.router)
     backend.router.match = (method, path) => {
@@ -206,7 +210,7 @@ export function useSampleBackend(opts: TestBackendOptions = {}): BackendUnderTes
     // the app's store holds the tenant once the app has launched; a test's app sends the backend's own
     appBackend.tenant = backend.db.settings.tenant
   })
-  afterAll(async () => {
+  stop(async () => {
     appBackend.origin = ''
     appBackend.tenant = undefined
     appBackend.timeout = undefined
