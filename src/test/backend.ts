@@ -94,6 +94,8 @@ export interface BackendUnderTest {
    * need not exist in the sample backend.
    */
   answerNext(route: string, answer: ScriptedReply): void
+  /** every request to `route` in this test gets `answer` (see `answerNext`) */
+  answerEvery(route: string, answer: ScriptedReply): void
   /** the bodies `route` received in this test, oldest first */
   sent<T = any>(route: string): T[]
 }
@@ -257,6 +259,7 @@ export function useSampleBackend(opts: TestBackendOptions = {}): BackendUnderTes
       return { release: () => release() }
     },
     answerNext: (route, answer) => void answers.push({ ...rule(route), answer }),
+    answerEvery: (route, answer) => void answers.push({ ...rule(route, true), answer }),
     sent: (route) => bodies.filter((b) => matches(route, b.method, b.path)).map((b) => b.body as any),
   }
 }
