@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navigateBack, navigateTo, reLaunch, setStorageSync } from '@/kit'
 import { resetRouter } from '@/kit/router'
-import { anwserLogsApi, type StartAnswer } from '@/api/anwserLogs'
+import { anwserLogsApi } from '@/api/anwserLogs'
 import { launch } from '@/common/launch'
 import { pendingSheets } from '@/common/sheet/pendingAnswers'
 import { feedback, openApp, type TestApp } from '@/test/helpers'
@@ -19,6 +19,7 @@ const standIn = (name: string) => defineComponent({ name, render: () => h('div',
 const PAGES = { 'pages/index/index': standIn('home'), 'pages/exam/resultNew': standIn('report') }
 const SAVE = 'POST /api/app/AnwserLogs/submitInOnStep'
 const START = 'POST /api/app/AnwserLogs/start'
+const START_FAV = 'POST /api/app/AnwserLogs/startFavError'
 
 interface SavedLog {
   answers: Map<string, string>
@@ -161,11 +162,10 @@ describe('opening a sheet', () => {
   })
 
   it('asks for the favourites of a subject without paper type or group', async () => {
-    const real = await anwserLogsApi.start(SAMPLE_EXAM_ID, 1, true)
     // the sample backend keeps no favourites groups: the start answers with a sheet of the sample paper
-    const startFavError = vi.spyOn(anwserLogsApi, 'startFavError').mockResolvedValue(real)
+    await startAnswered(SAMPLE_EXAM_ID, true, () => undefined, START_FAV)
     await openSheet('subjectId=s1&anwserLogType=3')
-    expect(startFavError).toHaveBeenCalledWith('s1', undefined, undefined, '3', false)
+    expect(server.sent(START_FAV)).toEqual([{ subjectId: 's1', isFav: true, restart: false, outputStyle: 0 }])
   })
 
   it('shows a preview with only its two controls and the question unanswered', async () => {
@@ -181,27 +181,40 @@ describe('opening a sheet', () => {
 
   it('judges the answers itself in review, whatever verdict the server sent', async () => {
     await answeredBefore(SAMPLE_EXAM_ID, { 'p1-q1': 'B' })
-    const start = anwserLogsApi.start.bind(anwserLogsApi)
     // a server that calls the wrong answer right: the sample backend never does
-    vi.spyOn(anwserLogsApi, 'start').mockImplementation(async (...args) => {
-      const answer = await start(...args)
-      answer.anwserSheet!.items![0].isWrong = false
-      return answer
-    })
+    await startAnswered(SAMPLE_EXAM_ID, false, (sheet) => ((sheet.items as any)[0].isWrong = false))
     await openSheet(`examId=${SAMPLE_EXAM_ID}&mode=3`)
     expect(current().querySelector('[data-testid="analysis"]')!.textContent).toContain('回答错误')
   })
 })
 
-/** The sheet's start answers with `remainingTimeInSecond` changed as given (the sample backend always sends a number). */
-function remainingTimeSent(value: unknown) {
-  const start = anwserLogsApi.start.bind(anwserLogsApi)
-  vi.spyOn(anwserLogsApi, 'start').mockImplementation(async (...args): Promise<StartAnswer> => {
-    const answer = await start(...args)
-    const sheet = answer.anwserSheet as unknown as Record<string, unknown>
+/**
+ * The sheet's next start (at `route`) answers what the backend answers a start of `examId` (`restart` as
+ * given), with its sheet changed by `change`: answers the sample backend never gives.
+ */
+async function startAnswered(
+  examId: string,
+  restart: boolean,
+  change: (sheet: Record<string, unknown>) => void,
+  route = START,
+) {
+  const answer = await server
+    .client()
+    .post<{ anwserSheet: Record<string, unknown> }>('/api/app/AnwserLogs/start', {
+      anwserLogType: 1,
+      examId,
+      restart,
+      outputStyle: 0,
+    })
+  change(answer.anwserSheet)
+  server.answerNext(route, { json: answer })
+}
+
+/** The timed sheet's next start answers with `remainingTimeInSecond` as given (the sample backend always sends a number). */
+function remainingTimeSent(value: unknown, restart = true) {
+  return startAnswered(SAMPLE_TIMED_EXAM_ID, restart, (sheet) => {
     if (value === undefined) delete sheet.remainingTimeInSecond
     else sheet.remainingTimeInSecond = value
-    return answer
   })
 }
 
@@ -212,7 +225,7 @@ describe('time', () => {
   ])(
     'a remaining time %s is no time-out: the sheet counts down from the full duration',
     async (_t, value) => {
-      remainingTimeSent(value)
+      await remainingTimeSent(value)
       server.forget()
       await openSheet(`examId=${SAMPLE_TIMED_EXAM_ID}&mode=2&restart=true`)
       await sleep(100)
@@ -223,7 +236,7 @@ describe('time', () => {
   )
 
   it('hands in an exam sheet whose time is already up when it opens, once', async () => {
-    remainingTimeSent(0)
+    await remainingTimeSent(0)
     app = await openApp('/pages/index/index', { pages: PAGES })
     await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_TIMED_EXAM_ID}&mode=2&restart=true` })
     await waitUntil(() => app.top().route === 'pages/exam/resultNew', 'the report')
@@ -237,7 +250,7 @@ describe('time', () => {
     ['when the count-down reaches zero', 2, 3000],
   ])('review shows the time but never hands in, %s', async (_t, remaining, wait) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'Date'] })
-    remainingTimeSent(remaining)
+    await remainingTimeSent(remaining, false)
     server.forget()
     await openSheet(`examId=${SAMPLE_TIMED_EXAM_ID}&mode=3`)
     vi.advanceTimersByTime(wait)
@@ -274,7 +287,7 @@ describe('time', () => {
 
   it('a time-out during a failing save hands in once that save has ended', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'Date'] })
-    remainingTimeSent(5)
+    await remainingTimeSent(5)
     await openSheet(`examId=${SAMPLE_TIMED_EXAM_ID}&mode=2&restart=true`)
     const logId = openedLog(SAMPLE_TIMED_EXAM_ID)
     server.forget()
