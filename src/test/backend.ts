@@ -164,10 +164,9 @@ export function useSampleBackend(opts: TestBackendOptions = {}): BackendUnderTes
       // a scripted reply stands in for the route, which need not exist, and skips the token and tenant checks
       let found = scripted ? standIn(() => replyOf(scripted.answer)) : match(method, path)
       // a fault falls on a route of the real backend that the sample backend lacks, too
-      const unknown = () => {
-        throw new HttpError(404, '', undefined)
+      if (!found && faults.some((r) => matches(r.route, method, path) && !r.taken)) {
+        found = standIn(() => Promise.reject(new HttpError(404, '', undefined)))
       }
-      if (!found && faults.some((r) => matches(r.route, method, path) && !r.taken)) found = standIn(unknown)
       if (!found) return found
       const route = `${method} ${path}`
       const fault = take(faults, method, path)

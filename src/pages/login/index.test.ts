@@ -10,7 +10,7 @@ import { examClassApi, type ExamTitleNode } from '@/api/examClass'
 import { createAppStore, store } from '@/store'
 import { LOGIN_SUCCESS } from '@/common/eventNames'
 import { globalData } from '@/common/globalData'
-import { getStorageSync } from '@/kit'
+import { getStorageSync, navigateBack } from '@/kit'
 import { setNativeServices } from '@/kit/native'
 import { createNativeDoubles } from '@/kit/native/doubles'
 import { clearCountdowns } from '@/components/verify-code'
@@ -477,7 +477,8 @@ describe('agreement links', () => {
     expect(app.top().route).toBe('pages/webView/index')
     expect(app.top().options.url).toBe('https://legal.example.test/protocol?x=1&y=2')
     expect(app.top().fullPath).toContain('url=https%3A%2F%2Flegal.example.test%2Fprotocol%3Fx%3D1%26y%3D2')
-    await app.vm().$e.route.navigateBack()
+    // the system back from the agreement's page
+    await navigateBack()
     await flushPromises()
     await tapText('隐私条款')
     expect(app.top().options.url).toBe('https://legal.example.test/privacy')
