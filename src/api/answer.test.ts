@@ -1,42 +1,38 @@
-// Malformed answers of the main-road services, served by a real local server: each is read as its type
-// promises (normalised where a default is sound) or rejected like a failed request with one toast.
+// Malformed answers of the main-road services, scripted over the sample backend's routes: each is read as
+// its type promises (normalised where a default is sound) or rejected like a failed request with one toast.
 import { describe, expect, it, vi } from 'vitest'
 import { feedback } from '@/test/helpers'
-import { useScriptedAnswerServer, type ScriptedAnswer } from '@/test/scriptedAnswerServer'
+import { useSampleBackend, type ScriptedReply } from '@/test/backend'
+import { MALFORMED_ANSWER } from './answer'
+import { accountApi } from './account'
+import { appSettingApi } from './appSetting'
+import { examClassApi } from './examClass'
+import { examAppSettingApi } from './examAppSetting'
+import { userSettingApi } from './userSetting'
+import { anwserLogsApi } from './anwserLogs'
+import { examApi } from './exam'
+import { shareApi } from './share'
+import { storeApi } from './store'
+import { upgradeApi } from './upgrade'
 
-vi.mock('@/common/http', async (importOriginal) =>
-  (await import('@/test/scriptedAnswerServer')).httpModuleFor(await importOriginal()),
-)
+const server = useSampleBackend()
 
-const { MALFORMED_ANSWER } = await import('./answer')
-const { accountApi } = await import('./account')
-const { appSettingApi } = await import('./appSetting')
-const { examClassApi } = await import('./examClass')
-const { examAppSettingApi } = await import('./examAppSetting')
-const { userSettingApi } = await import('./userSetting')
-const { anwserLogsApi } = await import('./anwserLogs')
-const { examApi } = await import('./exam')
-const { shareApi } = await import('./share')
-const { storeApi } = await import('./store')
-const { upgradeApi } = await import('./upgrade')
-
-const server = useScriptedAnswerServer()
-
-const json = (body: unknown): ScriptedAnswer => ({ json: body })
+const json = (body: unknown): ScriptedReply => ({ json: body })
 // malformed texts go out as JSON text values: what a client makes of a body that is no JSON is its own affair
-const emptyBody: ScriptedAnswer = { text: '' }
+const emptyBody: ScriptedReply = { text: '' }
 const REJECTED = 'rejected' as const
 type Outcome = { reads: unknown } | typeof REJECTED
-type Case = [title: string, answer: ScriptedAnswer, outcome: Outcome]
+type Case = [title: string, answer: ScriptedReply, outcome: Outcome]
 
 /** Serves `answer` at `path`, calls the service and checks what the caller sees and the toasts shown. */
 async function expectRead(
   path: string,
-  answer: ScriptedAnswer,
+  answer: ScriptedReply,
   call: () => Promise<unknown>,
   outcome: Outcome,
 ) {
-  server.answer(path, answer)
+  server.forget()
+  server.answerNext(path, answer)
   if (outcome === REJECTED) {
     await expect(call()).rejects.toBe(MALFORMED_ANSWER)
     expect(feedback.toastTitles).toEqual([MALFORMED_ANSWER])
@@ -45,7 +41,7 @@ async function expectRead(
     await expect(call()).resolves.toEqual(outcome.reads)
     expect(feedback.toastTitles).toEqual([])
   }
-  expect(server.asked).toEqual([path])
+  expect(server.seen().map((r) => r.split(' ')[1])).toEqual([path])
 }
 
 describe('app settings', () => {
@@ -220,7 +216,7 @@ describe('account', () => {
 
 describe('reading a malformed answer', () => {
   it('logs the fields it could not read, never their values', async () => {
-    server.answer(
+    server.answerNext(
       '/api/phone-number-login/account/register-request-token',
       json({ token: { access_token: 'secret-token' } }),
     )

@@ -1,21 +1,32 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+// The answer-log service on the wire: each call's method, address and body (or query) as the sample backend
+// receives them.
+import { beforeEach, describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/kit'
+import { useSampleBackend } from '@/test/backend'
+import { anwserLogsApi } from './anwserLogs'
 
-const calls: Array<[string, string, unknown]> = []
-vi.mock('@/common/http', () => ({
-  httpClient: {
-    get: (path: string, query?: unknown) => (calls.push(['GET', path, query]), Promise.resolve({})),
-    post: (path: string, body?: unknown) => (calls.push(['POST', path, body]), Promise.resolve({})),
-    delete: (path: string) => (calls.push(['DELETE', path, undefined]), Promise.resolve({})),
-  },
-}))
-
-const { anwserLogsApi } = await import('./anwserLogs')
+const server = useSampleBackend()
 const P = '/api/app/AnwserLogs/'
 
-beforeEach(() => {
-  calls.length = 0
-})
+/** What reached the backend: method, path, and the body of a POST or the query of a GET, as JSON sends them. */
+function received() {
+  return server.backend.requests.map((r) => {
+    const [path, query = ''] = r.path.split('?')
+    const payload =
+      r.method === 'GET'
+        ? Object.fromEntries(new URLSearchParams(query))
+        : server.sent(`${r.method} ${path}`).shift()
+    return [r.method, path, payload]
+  })
+}
+
+/** as the payload travels: JSON keeps no undefined field, a query holds text */
+const onTheWire = (method: string, payload: unknown) =>
+  method === 'GET'
+    ? Object.fromEntries(Object.entries(payload as object).map(([k, v]) => [k, String(v)]))
+    : JSON.parse(JSON.stringify(payload))
+
+beforeEach(() => server.forget())
 
 describe('answer-log requests', () => {
   it.each([
@@ -122,9 +133,10 @@ describe('answer-log requests', () => {
     ['report', () => anwserLogsApi.studyReportStat('s'), 'GET', 'studyReportStat', { subjectId: 's' }],
     ['practice report', () => anwserLogsApi.resultNew('e/1'), 'GET', 'resultNew', { examId: 'e/1' }],
   ])('%s', async (_t, call, method, path, payload) => {
-    // the stand-in answers {} to everything, which not every reading accepts: only the request counts here
+    // {} is not every reading's answer: only the request counts here
+    server.answerNext(P + path, { json: {} })
     await call().catch(() => undefined)
-    expect(calls).toEqual([[method, P + path, payload]])
+    expect(received()).toEqual([[method, P + path, onTheWire(method, payload)]])
   })
 
   it.each([
@@ -134,15 +146,11 @@ describe('answer-log requests', () => {
     [2, false],
     [undefined, false],
   ])('asks startFavError for favourites exactly for log type 3 (%j → isFav %s)', async (logType, isFav) => {
-    await anwserLogsApi.startFavError('s', undefined, undefined, logType)
-    expect(calls[0][2]).toEqual({
-      subjectId: 's',
-      isFav,
-      paperType: undefined,
-      groupName: undefined,
-      restart: false,
-      outputStyle: 0,
-    })
+    server.answerNext(P + 'startFavError', { json: {} })
+    await anwserLogsApi.startFavError('s', undefined, undefined, logType).catch(() => undefined)
+    expect(received()).toEqual([
+      ['POST', P + 'startFavError', { subjectId: 's', isFav, restart: false, outputStyle: 0 }],
+    ])
   })
 
   it.each([
@@ -150,7 +158,8 @@ describe('answer-log requests', () => {
     ['a stored id', 'sp-9', 'sp-9'],
   ])('sends the score request with %s as spreadId', async (_t, stored, sent) => {
     if (stored) setStorageSync('SpreadId', stored)
-    await anwserLogsApi.result('e')
-    expect(calls).toEqual([['GET', P + 'result', { examId: 'e', spreadId: sent }]])
+    server.answerNext(P + 'result', { json: {} })
+    await anwserLogsApi.result('e').catch(() => undefined)
+    expect(received()).toEqual([['GET', P + 'result', { examId: 'e', spreadId: sent }]])
   })
 })

@@ -1,60 +1,20 @@
-// The exam and knowledge-point services against a real local server: the exact wire form of each call.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createServer, type Server } from 'node:http'
+// The exam and knowledge-point services against the sample backend: the exact wire form of each call.
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useSampleBackend, type ScriptedReply } from '@/test/backend'
+import { examApi } from './exam'
+import { knowledgePointApi } from './knowledgePoint'
 
-interface Seen {
-  method: string
-  url: string
-  body: unknown
+const server = useSampleBackend()
+
+/** Answers the next request to `url` with `answer`, so only the request itself is looked at. */
+function script(url: string, answer: ScriptedReply = { json: { echo: url } }) {
+  server.answerNext(url.split('?')[0], answer)
 }
 
-const seen: Seen[] = []
-let server: Server
-let origin = ''
+/** The requests the backend received, as "METHOD path?query". */
+const seen = () => server.backend.requests.map((r) => `${r.method} ${r.path}`)
 
-vi.mock('@/common/http', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/common/http')>()
-  let client: ReturnType<typeof actual.createHttpClient> | undefined
-  const lazy = () => (client ??= actual.createHttpClient({ baseUrl: origin, tenant: () => 'tenant-1' }))
-  return {
-    ...actual,
-    httpClient: {
-      get: (...args: Parameters<typeof actual.httpClient.get>) => lazy().get(...args),
-      post: (...args: Parameters<typeof actual.httpClient.post>) => lazy().post(...args),
-      delete: (...args: Parameters<typeof actual.httpClient.delete>) => lazy().delete(...args),
-    },
-  }
-})
-
-const { examApi } = await import('./exam')
-const { knowledgePointApi } = await import('./knowledgePoint')
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = []
-    req.on('data', (c: Buffer) => chunks.push(c))
-    req.on('end', () => {
-      const text = Buffer.concat(chunks).toString()
-      seen.push({ method: req.method ?? '', url: req.url ?? '', body: text ? JSON.parse(text) : undefined })
-      if (req.url?.startsWith('/api/app/exam/dailyExercise?')) {
-        // a date without an exercise: an empty body
-        res.writeHead(200)
-        return res.end()
-      }
-      res.writeHead(200, { 'content-type': 'application/json' })
-      res.end(JSON.stringify({ echo: req.url }))
-    })
-  })
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', () => ok()))
-  origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`
-})
-
-afterAll(() => new Promise<void>((ok) => server.close(() => ok())))
-
-beforeEach(() => {
-  seen.length = 0
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
-})
+beforeEach(() => server.forget())
 
 const page = { pageNo: 2, pageSize: 10 }
 
@@ -145,14 +105,18 @@ describe('exam service on the wire', () => {
       undefined,
     ],
   ])('%s', async (_name, call, method, url, body) => {
+    script(url)
     // the echo is no catalog record, so the reading may reject: only the request is looked at here
     await call().catch(() => undefined)
-    expect(seen).toEqual([{ method, url, body }])
+    expect(seen()).toEqual([`${method} ${url}`])
+    expect(server.sent(url.split('?')[0])).toEqual([body ?? {}])
   })
 
   it('sends the daily exercise date in the query and passes an empty answer on unchanged', async () => {
+    // a date without an exercise: an empty body
+    script('/api/app/exam/dailyExercise', { text: '' })
     expect(await examApi.getDailyExercise('s1', '2024-03-09')).toBe('')
-    expect(seen[0].url).toBe('/api/app/exam/dailyExercise?subjectId=s1&date=2024-03-09')
+    expect(seen()).toEqual(['GET /api/app/exam/dailyExercise?subjectId=s1&date=2024-03-09'])
   })
 
   it.each([
@@ -160,7 +124,8 @@ describe('exam service on the wire', () => {
     ['knowledge point', () => knowledgePointApi.get('../x'), '/api/app/KnowledgePoint/..%2Fx'],
     ['totals', () => examApi.getWeAppIndex('s&t=1'), '/api/app/exam/weAppIndex?subjectId=s%26t%3D1'],
   ])('percent-encodes an id that would change the address (%s)', async (_name, call, url) => {
+    script(url)
     await call().catch(() => undefined)
-    expect(seen[0].url).toBe(url)
+    expect(seen()[0]).toBe(`GET ${url}`)
   })
 })

@@ -1,50 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { getStorageSync, setStorageSync } from '@/kit'
 import { createAppStore, DEFAULT_EXAM_SETTINGS } from '@/store'
+import { untilQuiet, useSampleBackend } from '@/test/backend'
 
-// A scripted backend behind the HTTP client: each route answers with its handler's value, or rejects
-// with the thrown message text, as the client does. The login cases need answers the sample backend never
-// gives (tokens wrapped or malformed, refusals in every form); the same logins against the sample backend
-// are in login.backend.test.ts, and the subject, title and start-up actions in settings.backend.test.ts.
-const backend = vi.hoisted(() => {
-  type Handler = (body: any) => unknown
-  const routes = new Map<string, Handler>()
-  const calls: Array<{ method: string; path: string; body: any }> = []
-  const handle = async (method: string, path: string, body?: any) => {
-    calls.push({ method, path, body })
-    const handler = routes.get(`${method} ${path}`)
-    if (!handler) throw `no route ${method} ${path}`
-    return handler(body)
-  }
-  return {
-    routes,
-    calls,
-    on(method: 'GET' | 'POST', path: string, handler: Handler) {
-      routes.set(`${method} ${path}`, handler)
-    },
-    reset() {
-      routes.clear()
-      calls.length = 0
-    },
-    httpClient: {
-      get: (path: string, query?: unknown) => handle('GET', path, query),
-      post: (path: string, body?: unknown) => handle('POST', path, body),
-      delete: (path: string) => handle('DELETE', path),
-    },
-  }
-})
-vi.mock('@/common/http', () => ({ httpClient: backend.httpClient }))
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok
-    reject = fail
-  })
-  return { promise, resolve, reject }
-}
+// The login cases need answers the sample backend never gives (tokens wrapped or malformed, refusals in every
+// form): they are scripted over its routes. The same logins against the sample backend's own answers are in
+// login.backend.test.ts, and the subject, title and start-up actions in settings.backend.test.ts.
+const server = useSampleBackend()
 
 /** Records how a promise settled without awaiting it. */
 function track(promise: Promise<unknown>) {
@@ -64,10 +26,9 @@ const subjectA = { id: 'sa', displayName: '经济法', isPublic: true }
 const subjectB = { id: 'sb', displayName: '会计', isPublic: false }
 const title = { id: 't1', displayName: '中级会计职称', icon: '', children: [subjectA, subjectB] }
 
-beforeEach(() => {
-  backend.reset()
-  backend.on('GET', '/connect/userinfo', () => USER)
-})
+const USER_INFO = 'GET /connect/userinfo'
+
+beforeEach(() => server.forget())
 
 describe('store at creation', () => {
   it('starts on an empty device with nobody logged in and the default settings and flags', () => {
@@ -272,14 +233,12 @@ describe('login actions', () => {
   })
 
   it.each(logins)('$action posts its request, stores the token and then the user', async (login) => {
-    backend.on('POST', login.path, () => login.wrap({ access_token: 'tok-1' }))
+    server.answerNext(`POST ${login.path}`, { json: login.wrap({ access_token: 'tok-1' }) })
+    server.answerNext(USER_INFO, { json: USER })
     const store = createAppStore()
     await store.dispatch(login.action, login.payload)
-    expect(backend.calls.map((c) => `${c.method} ${c.path}`)).toEqual([
-      `POST ${login.path}`,
-      'GET /connect/userinfo',
-    ])
-    expect(backend.calls[0].body).toEqual(login.body)
+    expect(server.seen()).toEqual([`POST ${login.path}`, USER_INFO])
+    expect(server.sent(`POST ${login.path}`)).toEqual([login.body])
     expect(store.state.token).toBe('tok-1')
     expect(store.state.userInfo).toEqual(USER)
     expect(getStorageSync('token')).toBe('tok-1')
@@ -289,14 +248,12 @@ describe('login actions', () => {
   it.each(logins)(
     '$action rejects with the client message and changes nothing when its call fails',
     async (login) => {
-      backend.on('POST', login.path, () => {
-        throw '网络连接失败'
-      })
+      server.failNext(`POST ${login.path}`, 500, '网络连接失败')
       const store = createAppStore()
       await expect(store.dispatch(login.action, login.payload)).rejects.toBe('网络连接失败')
       expect(store.state.token).toBeUndefined()
       expect(getStorageSync('token')).toBe('')
-      expect(backend.calls).toHaveLength(1)
+      expect(server.seen()).toHaveLength(1)
     },
   )
 
@@ -312,12 +269,12 @@ describe('login actions', () => {
   )(
     '$action rejects with "$message" for a token answer carrying an error and stores no token',
     async (login) => {
-      backend.on('POST', login.path, () => login.wrap(login.refusal))
+      server.answerNext(`POST ${login.path}`, { json: login.wrap(login.refusal) })
       const store = createAppStore()
       await expect(store.dispatch(login.action, login.payload)).rejects.toBe(login.message)
       expect(store.state.token).toBeUndefined()
       expect(getStorageSync('token')).toBe('')
-      expect(backend.calls).toHaveLength(1)
+      expect(server.seen()).toHaveLength(1)
     },
   )
 
@@ -326,7 +283,7 @@ describe('login actions', () => {
     async (login) => {
       const carrier = login.wrap({})
       const key = Object.keys(carrier)[0]
-      backend.on('POST', login.path, () => ({ [key]: '<html>' }))
+      server.answerNext(`POST ${login.path}`, { json: { [key]: '<html>' } })
       const store = createAppStore()
       await expect(store.dispatch(login.action, login.payload)).rejects.toBeDefined()
       expect(getStorageSync('token')).toBe('')
@@ -334,10 +291,8 @@ describe('login actions', () => {
   )
 
   it.each(logins)('$action removes the new token again when the user record fails', async (login) => {
-    backend.on('POST', login.path, () => login.wrap({ access_token: 'tok-1' }))
-    backend.on('GET', '/connect/userinfo', () => {
-      throw '服务器内部错误'
-    })
+    server.answerNext(`POST ${login.path}`, { json: login.wrap({ access_token: 'tok-1' }) })
+    server.answerNext(USER_INFO, { status: 500, json: { error: { message: '服务器内部错误' } } })
     const store = createAppStore()
     const settled = store.dispatch(login.action, login.payload)
     if (login.waitsForUser) await expect(settled).rejects.toBeUndefined()
@@ -349,32 +304,36 @@ describe('login actions', () => {
   })
 
   it.each(logins)('$action settles only after the user record is stored', async (login) => {
-    backend.on('POST', login.path, () => login.wrap({ access_token: 'tok-1' }))
-    const info = deferred<typeof USER>()
-    backend.on('GET', '/connect/userinfo', () => info.promise)
+    server.answerNext(`POST ${login.path}`, { json: login.wrap({ access_token: 'tok-1' }) })
+    server.answerNext(USER_INFO, { json: USER })
+    const info = server.holdNext(USER_INFO)
     const store = createAppStore()
     const state = track(store.dispatch(login.action, login.payload))
-    await flushPromises()
+    await untilQuiet()
     // the token already goes with requests, but nobody counts as logged in yet
     expect(getStorageSync('token')).toBe('tok-1')
     expect(getStorageSync('user')).toBe('')
     expect(state.settled).toBe(false)
-    info.resolve(USER)
-    await flushPromises()
+    info.release()
+    await untilQuiet()
     expect(state).toMatchObject({ settled: true, resolved: true })
     expect(getStorageSync('user')).toEqual(USER)
   })
 
   it('logout clears token and user and keeps title, subject, settings and flags', async () => {
-    backend.on('POST', A + 'request-token/by-password', () => ({ access_token: 'tok-1' }))
+    server.answerNext(`POST ${A}request-token/by-password`, { json: { access_token: 'tok-1' } })
+    server.answerNext(USER_INFO, { json: USER })
     const store = createAppStore()
     store.commit('SET_TITLE', title)
     store.commit('SET_SUBJECT', subjectA)
     store.commit('SET_APP_SETTINGS', [{ paperType: 1, isVisible: true }])
     store.commit('SET_IS_SHOW_VIPCARD', true)
     await store.dispatch('passwordLogin', { phone: '13800138000', password: 'Norvale123' })
+    server.forget()
     await store.dispatch('logout')
-    expect(backend.calls.filter((c) => c.path !== A + 'request-token/by-password')).toHaveLength(1)
+    await untilQuiet()
+    // leaving is the device's own affair: nothing goes to the server
+    expect(server.seen()).toEqual([])
     const next = createAppStore().state
     expect(next).toMatchObject({
       token: undefined,

@@ -7,6 +7,8 @@ export const appBackend = {
   origin: '',
   /** the tenant the app's client sends to it */
   tenant: undefined as string | undefined,
+  /** the time-out of the app's client, in ms; the app's own when absent */
+  timeout: undefined as number | undefined,
   /** requests of the app's client that have not settled yet */
   inFlight: 0,
   /** of those, the ones the backend holds back on the test's word (`holdNext`) */

@@ -28,3 +28,26 @@ export async function tick(root: HTMLElement, testId: string): Promise<void> {
   box.click()
   await flushPromises()
 }
+
+/** The page host's scroll area of the page whose DOM is `page` (a `.kit-page`). */
+function scrollArea(page: HTMLElement): HTMLElement {
+  const area = page.querySelector<HTMLElement>('.kit-page__scroll')
+  if (!area) throw new Error('no page scroll area')
+  return area
+}
+
+/** Scrolls the page to `top`, as the learner's finger does. */
+export async function scrollPage(page: HTMLElement, top: number): Promise<void> {
+  const area = scrollArea(page)
+  area.scrollTop = top
+  area.dispatchEvent(new Event('scroll'))
+  await flushPromises()
+}
+
+/** Scrolls the page to its end: a page `height` px long seen through a `view` px high window. */
+export async function scrollToEnd(page: HTMLElement, height = 2000, view = 800): Promise<void> {
+  const area = scrollArea(page)
+  Object.defineProperty(area, 'scrollHeight', { value: height, configurable: true })
+  Object.defineProperty(area, 'clientHeight', { value: view, configurable: true })
+  await scrollPage(page, height - view)
+}

@@ -22,12 +22,13 @@ vi.mock('@/common/http', async (importOriginal) => {
   const clients = new Map<string, ReturnType<typeof actual.createHttpClient>>()
   const current = async () => {
     const origin = appBackend.origin || (await closedDoorOrigin())
-    let client = clients.get(origin)
-    if (!client)
-      clients.set(
-        origin,
-        (client = actual.createHttpClient({ baseUrl: origin, tenant: () => appBackend.tenant })),
-      )
+    const { timeout } = appBackend
+    const key = `${origin} ${timeout}`
+    let client = clients.get(key)
+    if (!client) {
+      client = actual.createHttpClient({ baseUrl: origin, tenant: () => appBackend.tenant, timeout })
+      clients.set(key, client)
+    }
     return client
   }
   const httpClient: typeof actual.httpClient = {

@@ -1,22 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { pagedServer } from '@/test/pagedServer'
+import { pagedLoader } from '@/test/pagedLoader'
 import { pageableListMixin } from './pageableListMixin'
 
 function mountList(total: number) {
-  const server = pagedServer(total)
+  const loader = pagedLoader(total)
   const List = defineComponent({
     mixins: [pageableListMixin],
     methods: {
       requestPageData() {
-        return server.answer({ ...this.page })
+        return loader.answer({ ...this.page })
       },
     },
     render: () => h('div'),
   })
   const vm = mount(List).vm as any
-  return { server, vm }
+  return { loader, vm }
 }
 
 async function scrollEnd(vm: any, times = 1) {
@@ -34,11 +34,11 @@ describe('pageableListMixin paging', () => {
   ])(
     'a list of $total entries asks for pages $asked and ends with "nomore"',
     async ({ total, asked, empty }) => {
-      const { server, vm } = mountList(total)
+      const { loader, vm } = mountList(total)
       vm.init()
       await flushPromises()
       await scrollEnd(vm, 3)
-      expect(server.asked).toEqual(asked)
+      expect(loader.asked).toEqual(asked)
       expect(vm.dataList).toHaveLength(total)
       expect(vm.status).toBe('nomore')
       expect(vm.showEmpty).toBe(empty)
@@ -46,56 +46,56 @@ describe('pageableListMixin paging', () => {
   )
 
   it('shows its empty state while the first page is on its way, and loads once however often init runs', async () => {
-    const { server, vm } = mountList(5)
-    server.holdNext = true
+    const { loader, vm } = mountList(5)
+    loader.holdNext = true
     vm.init()
     vm.init()
     expect(vm.showEmpty).toBe(true)
     expect(vm.status).toBe('loading')
-    server.held[0]()
+    loader.held[0]()
     await flushPromises()
     vm.init()
     await flushPromises()
-    expect(server.asked).toEqual([1])
+    expect(loader.asked).toEqual([1])
     expect(vm.showEmpty).toBe(false)
   })
 
   it('asks for the same page again after a failed page request', async () => {
-    const { server, vm } = mountList(25)
+    const { loader, vm } = mountList(25)
     vm.init()
     await flushPromises()
-    server.failNext = 1
+    loader.failNext = 1
     await scrollEnd(vm)
     expect(vm.loading).toBe(false)
     await scrollEnd(vm)
-    expect(server.asked).toEqual([1, 2, 2])
+    expect(loader.asked).toEqual([1, 2, 2])
     expect(vm.dataList).toHaveLength(20)
   })
 
   it('a failed first page shows the empty state with "nomore" until a reset', async () => {
-    const { server, vm } = mountList(25)
-    server.failNext = 1
+    const { loader, vm } = mountList(25)
+    loader.failNext = 1
     vm.init()
     await flushPromises()
     await scrollEnd(vm)
     expect(vm.showEmpty).toBe(true)
     expect(vm.status).toBe('nomore')
-    expect(server.asked).toEqual([1])
+    expect(loader.asked).toEqual([1])
     vm.loadDataFromStart()
     await flushPromises()
-    expect(server.asked).toEqual([1, 1])
+    expect(loader.asked).toEqual([1, 1])
     expect(vm.dataList).toHaveLength(10)
   })
 
   it('drops the late answer of a request that a reset overtook', async () => {
-    const { server, vm } = mountList(30)
+    const { loader, vm } = mountList(30)
     vm.init()
     await flushPromises()
-    server.holdNext = true
+    loader.holdNext = true
     await scrollEnd(vm)
     vm.loadDataFromStart()
     await flushPromises()
-    server.held[0]()
+    loader.held[0]()
     await flushPromises()
     expect(vm.dataList).toEqual(Array.from({ length: 10 }, (_, i) => `e${i + 1}`))
     expect(vm.page.pageNo).toBe(1)

@@ -4,23 +4,23 @@ import { defineComponent, h } from 'vue'
 import { $emit, callPageHook } from '@/kit'
 import { listenerCount } from '@/kit/events'
 import { openApp } from '@/test/helpers'
-import { pagedServer } from '@/test/pagedServer'
+import { pagedLoader } from '@/test/pagedLoader'
 import { reachBottomListMixin, REACH_BOTTOM_EVENT } from './reachBottomListMixin'
 
 function mountList(total: number, extra: Record<string, unknown> = {}) {
-  const server = pagedServer(total)
+  const loader = pagedLoader(total)
   const List = defineComponent({
     mixins: [reachBottomListMixin],
     methods: {
       requestPageData() {
-        return server.answer({ ...this.page })
+        return loader.answer({ ...this.page })
       },
       ...extra,
     },
     render: () => h('div'),
   })
   const wrapper = mount(List)
-  return { server, wrapper, vm: wrapper.vm as any }
+  return { loader, wrapper, vm: wrapper.vm as any }
 }
 
 async function reachBottom(times = 1) {
@@ -39,11 +39,11 @@ describe('reachBottomListMixin paging', () => {
   ])(
     'a list of $total entries asks for pages $asked and then stops',
     async ({ total, afterInit, asked, status, empty }) => {
-      const { server, vm } = mountList(total)
+      const { loader, vm } = mountList(total)
       await vm.init()
       expect(vm.dataList).toHaveLength(afterInit)
       await reachBottom(4)
-      expect(server.asked).toEqual(asked)
+      expect(loader.asked).toEqual(asked)
       expect(vm.dataList).toHaveLength(total)
       expect(vm.loadStatus).toBe(status)
       expect(vm.showEmpty).toBe(empty)
@@ -51,47 +51,47 @@ describe('reachBottomListMixin paging', () => {
   )
 
   it('asks for the same page again after a failed page request', async () => {
-    const { server, vm } = mountList(25)
+    const { loader, vm } = mountList(25)
     await vm.init()
-    server.failNext = 1
+    loader.failNext = 1
     await reachBottom()
     expect(vm.dataList).toHaveLength(10)
     expect(vm.page.pageNo).toBe(1)
     expect(vm.isLoading).toBe(false)
     await reachBottom()
-    expect(server.asked).toEqual([1, 2, 2])
+    expect(loader.asked).toEqual([1, 2, 2])
     expect(vm.dataList.slice(10, 12)).toEqual(['e11', 'e12'])
   })
 
   it('hands a failed load on to its caller and shows the empty state after a failed first page', async () => {
-    const { server, vm } = mountList(25)
-    server.failNext = 1
+    const { loader, vm } = mountList(25)
+    loader.failNext = 1
     await expect(vm.init()).rejects.toThrow('网络错误')
     expect(vm.showEmpty).toBe(true)
     expect(vm.loadStatus).toBe('nomore')
     await reachBottom()
-    expect(server.asked).toEqual([1])
+    expect(loader.asked).toEqual([1])
   })
 
   it('sends no second request while a page is on its way', async () => {
-    const { server, vm } = mountList(30)
+    const { loader, vm } = mountList(30)
     await vm.init()
-    server.holdNext = true
+    loader.holdNext = true
     await reachBottom(3)
-    expect(server.asked).toEqual([1, 2])
+    expect(loader.asked).toEqual([1, 2])
     expect(vm.loadStatus).toBe('loading')
-    server.held[0]()
+    loader.held[0]()
     await flushPromises()
     expect(vm.dataList).toHaveLength(20)
   })
 
   it('drops the late answer of a request that a reset overtook', async () => {
-    const { server, vm } = mountList(30)
+    const { loader, vm } = mountList(30)
     await vm.init()
-    server.holdNext = true
+    loader.holdNext = true
     await reachBottom()
     await vm.loadDataFromStart()
-    server.held[0]()
+    loader.held[0]()
     await flushPromises()
     expect(vm.dataList).toHaveLength(10)
     expect(vm.dataList[0]).toBe('e1')
@@ -100,12 +100,12 @@ describe('reachBottomListMixin paging', () => {
   })
 
   it('ends the loading state when a reset alone overtook the request', async () => {
-    const { server, vm } = mountList(30)
+    const { loader, vm } = mountList(30)
     await vm.init()
-    server.holdNext = true
+    loader.holdNext = true
     await reachBottom()
     vm.resetData()
-    server.held[0]()
+    loader.held[0]()
     await flushPromises()
     expect(vm.dataList).toEqual([])
     expect(vm.isLoading).toBe(false)
@@ -118,26 +118,26 @@ describe('reachBottomListMixin start and listeners', () => {
     { name: 'beforeLoadData true', extra: { beforeLoadData: () => true }, asked: [1] },
     { name: 'beforeLoadData false', extra: { beforeLoadData: () => false }, asked: [] },
   ])('init with $name asks for $asked', async ({ extra, asked }) => {
-    const { server, vm } = mountList(5, extra)
+    const { loader, vm } = mountList(5, extra)
     await vm.init()
-    expect(server.asked).toEqual(asked)
+    expect(loader.asked).toEqual(asked)
   })
 
   it('hears the global event once however often init runs, and stops when destroyed', async () => {
     const before = listenerCount(REACH_BOTTOM_EVENT)
-    const { server, vm, wrapper } = mountList(40)
+    const { loader, vm, wrapper } = mountList(40)
     await vm.init()
     await vm.init()
     expect(listenerCount(REACH_BOTTOM_EVENT)).toBe(before + 1)
     await reachBottom()
-    expect(server.asked).toEqual([1, 1, 2])
+    expect(loader.asked).toEqual([1, 1, 2])
     wrapper.unmount()
     expect(listenerCount(REACH_BOTTOM_EVENT)).toBe(before)
   })
 
   it('a page host starts the list before the page load hook, and pages on its own reach-bottom', async () => {
     const log: string[] = []
-    const server = pagedServer(15)
+    const loader = pagedLoader(15)
     const ListPage = defineComponent({
       mixins: [reachBottomListMixin],
       onLoad(q: Record<string, string>) {
@@ -146,7 +146,7 @@ describe('reachBottomListMixin start and listeners', () => {
       methods: {
         requestPageData() {
           log.push(`request:${this.page.pageNo}`)
-          return server.answer({ ...this.page })
+          return loader.answer({ ...this.page })
         },
       },
       render: () => h('div'),
@@ -161,12 +161,12 @@ describe('reachBottomListMixin start and listeners', () => {
   })
 
   it('asks for a failed page again when the learner scrolls to the end again', async () => {
-    const server = pagedServer(25)
+    const loader = pagedLoader(25)
     const ListPage = defineComponent({
       mixins: [reachBottomListMixin],
       methods: {
         requestPageData() {
-          return server.answer({ ...this.page })
+          return loader.answer({ ...this.page })
         },
       },
       render() {
@@ -189,12 +189,12 @@ describe('reachBottomListMixin start and listeners', () => {
       area.dispatchEvent(new Event('scroll'))
       await app.settle()
     }
-    server.failNext = 1
+    loader.failNext = 1
     await scrollTo(1200)
-    expect(server.asked).toEqual([1, 2])
+    expect(loader.asked).toEqual([1, 2])
     await scrollTo(600)
     await scrollTo(1200)
-    expect(server.asked).toEqual([1, 2, 2])
+    expect(loader.asked).toEqual([1, 2, 2])
     expect(app.topElement().querySelectorAll('li')).toHaveLength(20)
   })
 })

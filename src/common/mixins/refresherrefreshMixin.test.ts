@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { deferred } from '@/test/pagedServer'
+import { deferred } from '@/test/wait'
 import { refresherrefreshMixin } from './refresherrefreshMixin'
 
 function mountHost() {

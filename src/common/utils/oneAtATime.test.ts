@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deferred } from '@/test/pagedServer'
+import { deferred } from '@/test/wait'
 import { latestOnly, oneAtATime } from './oneAtATime'
 
 const settle = () => new Promise((r) => setTimeout(r, 0))

@@ -1,11 +1,15 @@
 // The question-bank panel: which tiles show, what it shows logged out, and where each entry leads.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { getCurrentPages, reLaunch, registerPage, setStorageSync } from '@/kit'
+import { defineComponent, h } from 'vue'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, registerPage, setStorageSync } from '@/kit'
 import { installApp } from '@/install'
 import { createAppStore } from '@/store'
 import type { WeAppIndexStat } from '@/api/exam'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
+import { openApp, type TestApp } from '@/test/helpers'
+import { makeTitle } from '@/test/examClassFixture'
+import { sleep } from '@/test/wait'
 import { chapterTreeOf, saveAnswers } from '@/test/practice'
 import { SEED_IDS } from '../../../sample-backend/seed'
 import examMain from './exam-main.vue'
@@ -74,13 +78,29 @@ describe('feature tiles', () => {
 })
 
 describe('totals', () => {
-  it('logged out: asks nothing, counts zeros and shows placeholders', async () => {
-    const w = mountPanel(on(1, 5, 3, 4))
-    await (w.vm as any).onActive()
+  const above = defineComponent({ name: 'above', render: () => h('div', 'above') })
+
+  /** The question-bank page with `subject` current, once its panel has been activated and has loaded. */
+  async function openBank(settings: Setting[], subject: { id: string; displayName: string }) {
+    setStorageSync('appsetting', settings)
+    setStorageSync('currentTitle', { ...makeTitle('t1', []), children: [subject] })
+    setStorageSync('currentSubejct', subject)
+    const app = await openApp('/pages/exam/home', { pages: { 'pages/exam/do': above } })
+    // the panel is activated a moment after the page shows
+    await sleep(150)
     await untilQuiet()
-    expect(server.seen()).not.toContain(TOTALS)
-    expect(w.findAll('.count-up').map((c) => c.attributes('data-end'))).toEqual(['0', '0', '0'])
-    expect(w.findAll('.exam-main__tile-subtitle').map((s) => s.text())).toEqual([
+    return app
+  }
+  const totalsAsked = () => server.seen().filter((r) => r === TOTALS)
+  const inPanel = (app: TestApp, selector: string) => [
+    ...app.topElement().querySelectorAll<HTMLElement>(selector),
+  ]
+
+  it('logged out: asks nothing, counts zeros and shows placeholders', async () => {
+    const app = await openBank(on(1, 5, 3, 4), { id: 's1', displayName: '经济法' })
+    expect(totalsAsked()).toEqual([])
+    expect(inPanel(app, '.count-up').map((c) => c.dataset.end)).toEqual(['0', '0', '0'])
+    expect(inPanel(app, '.exam-main__tile-subtitle').map((s) => s.textContent!.trim())).toEqual([
       ('已做 ' + ' - ' + ' / ' + ' - ').trim(),
       '您已连续练习 - 天',
       '共 - 套',
@@ -98,22 +118,25 @@ describe('totals', () => {
     expect(t.accAnwserCount).toBe(3)
     server.forget()
 
-    const w = mountPanel(on(1, 5), { subject: LAW })
-    await (w.vm as any).onActive()
-    await untilQuiet()
-    expect(server.seen()).toEqual([TOTALS])
-    expect(w.findAll('.count-up').map((c) => c.attributes('data-end'))).toEqual(
+    const app = await openBank(on(1, 5), LAW)
+    expect(totalsAsked()).toEqual([TOTALS])
+    expect(inPanel(app, '.count-up').map((c) => c.dataset.end)).toEqual(
       [t.accAnwserCount, t.accCorrectRate, t.studyDays].map(String),
     )
-    expect(tileTitles(w).length).toBe(2)
+    expect(inPanel(app, '.exam-main__tile-title')).toHaveLength(2)
     const done = `已做 ${t.chapterAnwserCount} / ${t.chapterTotalCount}`
-    expect(w.find('[data-testid="tile-chapter"]').text()).toContain(done)
+    const chapterTile = () => app.topElement().querySelector('[data-testid="tile-chapter"]')!.textContent
+    expect(chapterTile()).toContain(done)
 
+    // the learner comes back to the page: its show fetches the totals again, and that fetch fails
     server.failNext(TOTALS, 500)
-    await (w.vm as any).onActive()
+    await navigateTo({ url: '/pages/exam/do' })
+    await navigateBack()
+    await sleep(150)
     await untilQuiet()
-    expect(server.seen()).toEqual([TOTALS, TOTALS])
-    expect(w.find('[data-testid="tile-chapter"]').text()).toContain(done)
+    expect(totalsAsked()).toEqual([TOTALS, TOTALS])
+    expect(server.failed(TOTALS)).toBe(1)
+    expect(chapterTile()).toContain(done)
   })
 })
 

@@ -1,24 +1,25 @@
-// The answer sheet through the screen, against a real sample backend behind a proxy that fails on demand.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+// The answer sheet through the screen, against the sample backend with faults laid over its routes.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navigateBack, navigateTo, reLaunch, setStorageSync } from '@/kit'
 import { resetRouter } from '@/kit/router'
-import { anwserLogsApi, type StartAnswer } from '@/api/anwserLogs'
+import { anwserLogsApi } from '@/api/anwserLogs'
 import { launch } from '@/common/launch'
 import { pendingSheets } from '@/common/sheet/pendingAnswers'
 import { feedback, openApp, type TestApp } from '@/test/helpers'
-import { sleep, useLiveBackend, waitUntil } from '@/test/liveBackend'
-import type { Fault } from '@/test/faultProxy'
+import { requestsInFlight, useSampleBackend, type Fault } from '@/test/backend'
+import { sleep, waitUntil } from '@/test/wait'
 import { BENCH_EXAM_ID, SAMPLE_EXAM_ID, SAMPLE_TIMED_EXAM_ID } from '../../../sample-backend/papers'
 import { SEED_IDS, SEED_LEARNER } from '../../../sample-backend/seed'
 
-vi.mock('@/common/http', (original) => import('@/test/liveBackend').then((m) => m.liveHttpModule(original)))
-
-const server = useLiveBackend()
+// a request that gets no answer ends at the client's time-out, this short here
+const server = useSampleBackend({ requestTimeout: 300 })
 
 const standIn = (name: string) => defineComponent({ name, render: () => h('div', { class: name }, name) })
 const PAGES = { 'pages/index/index': standIn('home'), 'pages/exam/resultNew': standIn('report') }
-const SAVE = '/api/app/AnwserLogs/submitInOnStep'
+const SAVE = 'POST /api/app/AnwserLogs/submitInOnStep'
+const START = 'POST /api/app/AnwserLogs/start'
+const START_FAV = 'POST /api/app/AnwserLogs/startFavError'
 
 interface SavedLog {
   answers: Map<string, string>
@@ -26,13 +27,21 @@ interface SavedLog {
   submitted: boolean
 }
 
+type LogRecord = SavedLog & { anwserLogId: string; examId: string; userId: string }
+const logs = () => server.db.family<{ logs: LogRecord[] }>('anwserLogs', () => ({ logs: [] })).logs
+
+/** The log a sheet of `examId` opened: the learner's latest, as the backend resumes it. */
+const openedLog = (examId: string) =>
+  logs()
+    .filter((l) => l.examId === examId && l.userId === SEED_LEARNER.userId)
+    .pop()!.anwserLogId
+
+/** The saves that reached the backend since the last `forget()`. */
+const saves = () => server.seen().filter((r) => r === SAVE)
+
 /** What the sample backend holds for a log. */
 function savedLog(anwserLogId: string) {
-  const state = server.backend.db.family<{ logs: Array<SavedLog & { anwserLogId: string }> }>(
-    'anwserLogs',
-    () => ({ logs: [] }),
-  )
-  const log = state.logs.find((l) => l.anwserLogId === anwserLogId)!
+  const log = logs().find((l) => l.anwserLogId === anwserLogId)!
   return {
     answers: Object.fromEntries(log.answers),
     elapsedInSecond: log.elapsedInSecond,
@@ -66,7 +75,8 @@ const top = () => app.topElement()
 const onSheet = () => app.top().route === 'pages/exam/do'
 const counter = () => top().querySelector('[data-testid="counter"]')?.textContent
 const current = () => top().querySelector<HTMLElement>('.q-swiper__page:not([aria-hidden])')!
-const sheetVm = () => app.vm<{ anwserLogId: string; currentIndex: number }>()
+/** the sheet is on top and shows its question */
+const sheetShown = () => onSheet() && !!top().querySelector('.q-swiper__page:not([aria-hidden])')
 
 function tapOption(letter: string) {
   current().querySelector<HTMLElement>(`[data-testid="option-${letter}"]`)!.click()
@@ -90,7 +100,7 @@ const exitDialog = () =>
 async function openSheet(query: string) {
   app = await openApp('/pages/index/index', { pages: PAGES })
   await navigateTo({ url: '/pages/exam/do?' + query })
-  await waitUntil(() => onSheet() && sheetVm().currentIndex >= 0, 'the sheet to load')
+  await waitUntil(sheetShown, 'the sheet to load')
   return app
 }
 
@@ -98,13 +108,19 @@ async function openSheet(query: string) {
 async function closeApp() {
   resetRouter()
   app.wrapper.unmount()
-  await sleep(150)
+  await waitUntil(() => requestsInFlight() === 0, 'the last requests to end')
+  await sleep(50)
 }
 
 /** The next start of the app. */
 function startApp() {
   launch({ dispatch: () => undefined, isLogin: () => true })
 }
+
+beforeEach(() => {
+  server.logIn()
+  server.forget()
+})
 
 afterEach(() => {
   vi.useRealTimers()
@@ -138,19 +154,18 @@ describe('opening a sheet', () => {
 
   it('says "参数有误" and loads nothing with only a shareQuestionId', async () => {
     app = await openApp('/pages/index/index', { pages: PAGES })
-    const from = server.backend.requests.length
+    server.forget()
     await navigateTo({ url: '/pages/exam/do?shareQuestionId=p1-q1' })
     await sleep(50)
     expect(feedback.toastTitles).toContain('参数有误')
-    expect(server.pathsSince(from)).toEqual([])
+    expect(server.seen()).toEqual([])
   })
 
   it('asks for the favourites of a subject without paper type or group', async () => {
-    const real = await anwserLogsApi.start(SAMPLE_EXAM_ID, 1, true)
     // the sample backend keeps no favourites groups: the start answers with a sheet of the sample paper
-    const startFavError = vi.spyOn(anwserLogsApi, 'startFavError').mockResolvedValue(real)
+    await startAnswered(SAMPLE_EXAM_ID, true, () => undefined, START_FAV)
     await openSheet('subjectId=s1&anwserLogType=3')
-    expect(startFavError).toHaveBeenCalledWith('s1', undefined, undefined, '3', false)
+    expect(server.sent(START_FAV)).toEqual([{ subjectId: 's1', isFav: true, restart: false, outputStyle: 0 }])
   })
 
   it('shows a preview with only its two controls and the question unanswered', async () => {
@@ -166,27 +181,40 @@ describe('opening a sheet', () => {
 
   it('judges the answers itself in review, whatever verdict the server sent', async () => {
     await answeredBefore(SAMPLE_EXAM_ID, { 'p1-q1': 'B' })
-    const start = anwserLogsApi.start.bind(anwserLogsApi)
     // a server that calls the wrong answer right: the sample backend never does
-    vi.spyOn(anwserLogsApi, 'start').mockImplementation(async (...args) => {
-      const answer = await start(...args)
-      answer.anwserSheet!.items![0].isWrong = false
-      return answer
-    })
+    await startAnswered(SAMPLE_EXAM_ID, false, (sheet) => ((sheet.items as any)[0].isWrong = false))
     await openSheet(`examId=${SAMPLE_EXAM_ID}&mode=3`)
     expect(current().querySelector('[data-testid="analysis"]')!.textContent).toContain('回答错误')
   })
 })
 
-/** The sheet's start answers with `remainingTimeInSecond` changed as given (the sample backend always sends a number). */
-function remainingTimeSent(value: unknown) {
-  const start = anwserLogsApi.start.bind(anwserLogsApi)
-  vi.spyOn(anwserLogsApi, 'start').mockImplementation(async (...args): Promise<StartAnswer> => {
-    const answer = await start(...args)
-    const sheet = answer.anwserSheet as unknown as Record<string, unknown>
+/**
+ * The sheet's next start (at `route`) answers what the backend answers a start of `examId` (`restart` as
+ * given), with its sheet changed by `change`: answers the sample backend never gives.
+ */
+async function startAnswered(
+  examId: string,
+  restart: boolean,
+  change: (sheet: Record<string, unknown>) => void,
+  route = START,
+) {
+  const answer = await server
+    .client()
+    .post<{ anwserSheet: Record<string, unknown> }>('/api/app/AnwserLogs/start', {
+      anwserLogType: 1,
+      examId,
+      restart,
+      outputStyle: 0,
+    })
+  change(answer.anwserSheet)
+  server.answerNext(route, { json: answer })
+}
+
+/** The timed sheet's next start answers with `remainingTimeInSecond` as given (the sample backend always sends a number). */
+function remainingTimeSent(value: unknown, restart = true) {
+  return startAnswered(SAMPLE_TIMED_EXAM_ID, restart, (sheet) => {
     if (value === undefined) delete sheet.remainingTimeInSecond
     else sheet.remainingTimeInSecond = value
-    return answer
   })
 }
 
@@ -197,21 +225,23 @@ describe('time', () => {
   ])(
     'a remaining time %s is no time-out: the sheet counts down from the full duration',
     async (_t, value) => {
-      remainingTimeSent(value)
-      const from = server.backend.requests.length
+      await remainingTimeSent(value)
+      server.forget()
       await openSheet(`examId=${SAMPLE_TIMED_EXAM_ID}&mode=2&restart=true`)
       await sleep(100)
       expect(top().querySelector('[data-testid="count-down"]')!.textContent).toBe('00:00:30:00')
-      expect(server.pathsSince(from)).not.toContain(SAVE)
+      expect(saves()).toEqual([])
       expect(onSheet()).toBe(true)
     },
   )
 
   it('hands in an exam sheet whose time is already up when it opens, once', async () => {
-    remainingTimeSent(0)
-    await openSheet(`examId=${SAMPLE_TIMED_EXAM_ID}&mode=2&restart=true`)
-    const logId = sheetVm().anwserLogId
+    await remainingTimeSent(0)
+    app = await openApp('/pages/index/index', { pages: PAGES })
+    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_TIMED_EXAM_ID}&mode=2&restart=true` })
     await waitUntil(() => app.top().route === 'pages/exam/resultNew', 'the report')
+    const logId = openedLog(SAMPLE_TIMED_EXAM_ID)
+    expect(saves()).toHaveLength(1)
     expect(savedLog(logId)).toMatchObject({ submitted: true, elapsedInSecond: 1800 })
   })
 
@@ -220,13 +250,13 @@ describe('time', () => {
     ['when the count-down reaches zero', 2, 3000],
   ])('review shows the time but never hands in, %s', async (_t, remaining, wait) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'Date'] })
-    remainingTimeSent(remaining)
-    const from = server.backend.requests.length
+    await remainingTimeSent(remaining, false)
+    server.forget()
     await openSheet(`examId=${SAMPLE_TIMED_EXAM_ID}&mode=3`)
     vi.advanceTimersByTime(wait)
     await sleep(50)
     expect(top().querySelector('[data-testid="count-down"]')!.textContent).toBe('00:00:00:00')
-    expect(server.pathsSince(from)).not.toContain(SAVE)
+    expect(saves()).toEqual([])
     expect(onSheet()).toBe(true)
   })
 
@@ -244,7 +274,7 @@ describe('time', () => {
   it('a time-out hands in with the full duration and opens the report', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'Date'] })
     await openSheet(`examId=${SAMPLE_TIMED_EXAM_ID}&mode=2&restart=true`)
-    const logId = sheetVm().anwserLogId
+    const logId = openedLog(SAMPLE_TIMED_EXAM_ID)
     tapOption('A')
     vi.advanceTimersByTime(1_801_000)
     await waitUntil(() => app.top().route === 'pages/exam/resultNew', 'the report')
@@ -257,24 +287,24 @@ describe('time', () => {
 
   it('a time-out during a failing save hands in once that save has ended', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'Date'] })
-    remainingTimeSent(5)
+    await remainingTimeSent(5)
     await openSheet(`examId=${SAMPLE_TIMED_EXAM_ID}&mode=2&restart=true`)
-    const logId = sheetVm().anwserLogId
-    const from = server.backend.requests.length
+    const logId = openedLog(SAMPLE_TIMED_EXAM_ID)
+    server.forget()
     tapOption('A')
-    server.proxy.fail('/submitInOnStep', 'timeout')
+    server.failEvery(SAVE, 'timeout')
     // "交卷" with questions open saves without the hand-in flag; the time runs out meanwhile
     tap('交卷')
-    await waitUntil(() => server.proxy.failed.length === 1, 'the save to leave')
+    await waitUntil(() => server.failed() === 1, 'the save to leave')
     vi.advanceTimersByTime(6000)
-    server.proxy.clear()
+    server.mend()
     await waitUntil(() => app.top().route === 'pages/exam/resultNew', 'the report')
     expect(savedLog(logId)).toMatchObject({
       submitted: true,
       elapsedInSecond: 1800,
       answers: { 'p2-q1': 'A' },
     })
-    expect(server.pathsSince(from).filter((p) => p === SAVE)).toHaveLength(1)
+    expect(saves()).toHaveLength(1)
   })
 })
 
@@ -327,7 +357,7 @@ describe('answering', () => {
   it('favourites go to the server at once and flip on success', async () => {
     await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
     const favs = () =>
-      server.backend.db
+      server.db
         .family<{ favorites: Map<string, Set<string>> }>('anwserLogs', () => ({ favorites: new Map() }))
         .favorites.get(SEED_LEARNER.userId)
     const icon = () => button('收藏')!.querySelector('img')!.getAttribute('src')
@@ -349,9 +379,9 @@ describe('answering', () => {
     flag().click()
     await waitUntil(() => flag().getAttribute('aria-pressed') === 'true', 'the mark')
     expect(feedback.toastTitles).toContain('操作成功')
-    server.proxy.fail('/mark', 500)
+    server.failEvery('POST /api/app/AnwserLogs/mark', 500, '服务器打瞌睡了')
     flag().click()
-    await waitUntil(() => server.proxy.failed.length === 1)
+    await waitUntil(() => server.failed() === 1)
     await sleep(30)
     expect(flag().getAttribute('aria-pressed')).toBe('true')
   })
@@ -361,7 +391,7 @@ describe('saving', () => {
   it('leaving sends exactly the changed answers, once', async () => {
     const logId = await answeredBefore(SAMPLE_EXAM_ID, { 'p1-q1': 'A' })
     await openSheet(`examId=${SAMPLE_EXAM_ID}`)
-    const from = server.backend.requests.length
+    server.forget()
     tap('答题卡')
     await sleep(0)
     top().querySelector<HTMLElement>('[data-testid="card-3"]')!.click()
@@ -371,34 +401,34 @@ describe('saving', () => {
     await waitUntil(() => savedLog(logId).answers['p1-q3'] === 'B', 'the save')
     await sleep(50)
     expect(savedLog(logId).answers).toEqual({ 'p1-q1': 'A', 'p1-q3': 'B' })
-    expect(server.pathsSince(from).filter((p) => p === SAVE)).toHaveLength(1)
+    expect(saves()).toHaveLength(1)
   })
 
   it('leaving without a change sends nothing', async () => {
     await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
-    const from = server.backend.requests.length
+    server.forget()
     await navigateBack()
     await sleep(50)
-    expect(server.pathsSince(from)).not.toContain(SAVE)
+    expect(saves()).toEqual([])
   })
 
   it('resends answers after a failed save when the learner leaves', async () => {
     await openSheet(`examId=${SAMPLE_EXAM_ID}&mode=2&restart=true`)
-    const logId = sheetVm().anwserLogId
+    const logId = openedLog(SAMPLE_EXAM_ID)
     tapOption('A')
-    server.proxy.fail('/submitInOnStep', 500)
+    server.failEvery(SAVE, 500, '服务器打瞌睡了')
     tap('交卷')
-    await waitUntil(() => server.proxy.failed.length === 1)
+    await waitUntil(() => server.failed() === 1)
     await sleep(30)
     expect(onSheet()).toBe(true)
-    server.proxy.clear()
+    server.mend()
     await navigateBack()
     await waitUntil(() => savedLog(logId).answers['p1-q1'] === 'A', 'the second save')
   })
 
   it('takes text typed into a blank into a save made before the blank is left', async () => {
     await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
-    const logId = sheetVm().anwserLogId
+    const logId = openedLog(SAMPLE_EXAM_ID)
     tap('答题卡')
     await sleep(0)
     top().querySelector<HTMLElement>('[data-testid="card-4"]')!.click()
@@ -413,9 +443,9 @@ describe('saving', () => {
 
   it('hands in once however often the learner taps during the save', async () => {
     await openSheet(`examId=${SAMPLE_EXAM_ID}&mode=2&restart=true`)
-    const logId = sheetVm().anwserLogId
-    const from = server.backend.requests.length
-    server.proxy.fail('/submitInOnStep', { delay: 150 })
+    const logId = openedLog(SAMPLE_EXAM_ID)
+    server.forget()
+    server.failEvery(SAVE, { delay: 150 })
     top().querySelector<HTMLElement>('[aria-label="返回"]')!.click()
     await sleep(0)
     tap('结束作答', exitDialog())
@@ -423,13 +453,13 @@ describe('saving', () => {
     tap('交卷')
     await waitUntil(() => app.top().route === 'pages/exam/resultNew', 'the report')
     expect(app.top().options).toEqual({ examId: SAMPLE_EXAM_ID })
-    expect(server.pathsSince(from).filter((p) => p === SAVE)).toHaveLength(1)
+    expect(saves()).toHaveLength(1)
     expect(savedLog(logId).submitted).toBe(true)
   })
 
   it('"交卷" with open questions saves without the hand-in flag and opens the report', async () => {
     await openSheet(`examId=${SAMPLE_EXAM_ID}&mode=2&restart=true`)
-    const logId = sheetVm().anwserLogId
+    const logId = openedLog(SAMPLE_EXAM_ID)
     tapOption('A')
     tap('交卷')
     await waitUntil(() => app.top().route === 'pages/exam/resultNew', 'the report')
@@ -455,65 +485,65 @@ describe('answers outlive a failed save', () => {
     'left by %s with %s: the server has the answers after the next start, once',
     async (way, fault) => {
       await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
-      const logId = sheetVm().anwserLogId
+      const logId = openedLog(SAMPLE_EXAM_ID)
       tapOption('A')
       await waitUntil(() => counter() === '2/7')
       tapOption('A')
       tapOption('C')
       tap('确定', current())
       await waitUntil(() => counter() === '3/7')
-      server.proxy.fail('/submitInOnStep', FAULTS[fault])
+      server.failEvery(SAVE, FAULTS[fault], '服务器打瞌睡了')
       await LEAVING[way]()
-      await waitUntil(() => server.proxy.failed.length >= 1, 'the failing save')
+      await waitUntil(() => server.failed() >= 1, 'the failing save')
       await closeApp()
       expect(pendingSheets().map((s) => s.anwserLogId)).toEqual([logId])
       expect(savedLog(logId).answers).toEqual({})
 
-      server.proxy.clear()
-      const from = server.backend.requests.length
+      server.mend()
+      server.forget()
       startApp()
       await waitUntil(() => !pendingSheets().length, 'the pending answers to go')
       await sleep(50)
       expect(savedLog(logId).answers).toEqual({ 'p1-q1': 'A', 'p1-q2': 'AC' })
-      expect(server.pathsSince(from).filter((p) => p === SAVE)).toHaveLength(1)
+      expect(saves()).toHaveLength(1)
     },
   )
 
   it('a save the server refuses for good leaves the slot once the learner is told, and is not sent again', async () => {
     await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
-    const logId = sheetVm().anwserLogId
+    const logId = openedLog(SAMPLE_EXAM_ID)
     tapOption('A')
     await waitUntil(() => counter() === '2/7')
-    server.proxy.fail('/submitInOnStep', 400)
+    server.failEvery(SAVE, 400, '作答记录已失效')
     await navigateBack()
-    await waitUntil(() => server.proxy.failed.length === 1, 'the refused save')
+    await waitUntil(() => server.failed() === 1, 'the refused save')
     await waitUntil(() => !pendingSheets().length, 'the refused entry to leave')
     expect(feedback.toastTitles.filter((t) => t.includes('不再重发'))).toHaveLength(1)
 
-    server.proxy.clear()
+    server.mend()
     await closeApp()
-    const from = server.backend.requests.length
+    server.forget()
     startApp()
     await sleep(100)
-    expect(server.pathsSince(from).filter((p) => p === SAVE)).toHaveLength(0)
+    expect(saves()).toHaveLength(0)
     expect(savedLog(logId).answers).toEqual({})
   })
 
   it('a sheet reopened while its answers still wait shows them and sends them with its next save', async () => {
     await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
-    const logId = sheetVm().anwserLogId
+    const logId = openedLog(SAMPLE_EXAM_ID)
     tapOption('A')
     await waitUntil(() => counter() === '2/7')
-    server.proxy.fail('/submitInOnStep', 'down')
+    server.failEvery(SAVE, 'down')
     await navigateBack()
-    await waitUntil(() => server.proxy.failed.length === 1)
+    await waitUntil(() => server.failed() === 1)
     // still no way through for saves; the start itself goes
     await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_EXAM_ID}` })
     await waitUntil(() => counter() === '2/7', 'the sheet on its first open question')
     tap('答题卡')
     await sleep(0)
     expect(top().querySelector('[data-testid="card-1"]')!.className).toContain('done')
-    server.proxy.clear()
+    server.mend()
     await navigateBack()
     await waitUntil(() => savedLog(logId).answers['p1-q1'] === 'A', 'the save')
     await sleep(50)
@@ -532,11 +562,11 @@ describe('the list beneath', () => {
     await waitUntil(() => firstSection(), 'the sections')
     const total = firstSection()!.querySelector('[data-testid="section-count"]')!.textContent!.split('/')[1]
     tap('做题', firstSection()!)
-    await waitUntil(() => onSheet() && sheetVm().currentIndex >= 0, 'the sheet')
+    await waitUntil(sheetShown, 'the sheet')
     tapOption('A')
     await waitUntil(() => counter()?.startsWith('2/'))
     // the save lands after the list has been shown again and has loaded
-    server.proxy.fail('/submitInOnStep', { delay: 200 })
+    server.failEvery(SAVE, { delay: 200 })
     top().querySelector<HTMLElement>('[aria-label="返回"]')!.click()
     await waitUntil(() => app.top().route === 'pages/exam/examApp/chapter/list', 'the list')
     expect(firstSection()!.querySelector('[data-testid="section-count"]')!.textContent).toBe(`0/${total}`)
@@ -552,15 +582,23 @@ describe('a redo sheet', () => {
   it('restarts the log once; a reload of its address resumes the same log with its answers', async () => {
     await answeredBefore(SAMPLE_EXAM_ID, { 'p1-q1': 'B', 'p1-q3': 'A' })
     await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
-    const logId = sheetVm().anwserLogId
+    const logId = openedLog(SAMPLE_EXAM_ID)
     expect(counter()).toBe('1/7')
     expect(app.top().options.restart).toBe('false')
     tapOption('A')
     await waitUntil(() => counter() === '2/7')
     // a reload opens the address the page shows now
     await reLaunch({ url: app.top().fullPath })
-    await waitUntil(() => onSheet() && sheetVm().currentIndex >= 0, 'the reloaded sheet')
-    expect([sheetVm().anwserLogId, counter()]).toEqual([logId, '2/7'])
+    await waitUntil(sheetShown, 'the reloaded sheet')
+    expect(counter()).toBe('2/7')
+    // the reload resumed the log rather than starting another
+    expect(
+      server
+        .sent(START)
+        .map((b) => b.restart)
+        .slice(-2),
+    ).toEqual([true, false])
+    expect(openedLog(SAMPLE_EXAM_ID)).toBe(logId)
     await waitUntil(() => savedLog(logId).answers['p1-q1'] === 'A', 'the save')
   })
 })
@@ -579,7 +617,7 @@ describe('fill-in blanks', () => {
     await navigateBack()
     await sleep(100)
     await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_EXAM_ID}` })
-    await waitUntil(() => onSheet() && sheetVm().currentIndex >= 0)
+    await waitUntil(sheetShown)
     tap('答题卡')
     await sleep(0)
     top().querySelector<HTMLElement>('[data-testid="card-4"]')!.click()

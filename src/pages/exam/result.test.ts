@@ -1,5 +1,5 @@
 // The mock-exam score page: the spread id it sends, its buttons and dialogs, and a failed load.
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { navigateTo, setStorageSync } from '@/kit'
 import { feedback, openApp } from '@/test/helpers'
@@ -11,15 +11,6 @@ import { SAMPLE_TIMED_EXAM_ID } from '../../../sample-backend/papers'
 const server = useSampleBackend()
 const RESULT = 'GET /api/app/AnwserLogs/result'
 const EXAM = SAMPLE_TIMED_EXAM_ID
-
-// The sample backend never offers a WeChat group; that one answer stays scripted.
-const scripted = vi.hoisted(() => ({ result: undefined as unknown }))
-vi.mock('@/api/anwserLogs', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/api/anwserLogs')>()
-  const result = (...args: Parameters<typeof real.anwserLogsApi.result>) =>
-    scripted.result ? Promise.resolve(scripted.result as ExamResult) : real.anwserLogsApi.result(...args)
-  return { ...real, anwserLogsApi: { ...real.anwserLogsApi, result } }
-})
 
 const standIn = { name: 'standIn', render: () => null }
 const PAGES = { 'pages/index/index': standIn, 'pages/exam/do': standIn }
@@ -39,7 +30,6 @@ beforeAll(async () => {
 })
 
 beforeEach(() => {
-  scripted.result = undefined
   server.logIn()
   server.forget()
 })
@@ -86,7 +76,8 @@ describe('mock-exam score page', () => {
   })
 
   it('a group code offers "加入微信群", whose picture opens in the preview', async () => {
-    scripted.result = { ...sat, weChatGroupQrCode: 'https://img.test/qr.png' }
+    // the sample backend never offers a WeChat group
+    server.answerEvery(RESULT, { json: { ...sat, weChatGroupQrCode: 'https://img.test/qr.png' } })
     await openResult(`?examId=${EXAM}`)
     button('加入微信群').click()
     await flushPromises()

@@ -1,9 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { $off, $on, callPageHook, getCurrentPages, navigateTo, reLaunch, setStorageSync } from '@/kit'
+import { defineComponent, h } from 'vue'
+import {
+  $off,
+  $on,
+  callPageHook,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  setStorageSync,
+} from '@/kit'
 import { listenerCount } from '@/kit/events'
 import { INDEX_TAB_CHANGE_EVENT } from '@/common/eventNames'
 import { openApp } from '@/test/helpers'
+import { scrollPage, scrollToEnd } from '@/test/screen'
 import { useSampleBackend } from '@/test/backend'
 import { makeTitle, seedExamClassTree, threeGroupTree } from '@/test/examClassFixture'
 
@@ -36,6 +47,8 @@ function storeChoice() {
   setStorageSync('currentTitle', title)
   setStorageSync('currentSubejct', title.children[0])
 }
+
+const probePage = defineComponent({ name: 'above', render: () => h('div', 'above') })
 
 function openHome(url = '/pages/index/index') {
   return openApp(url)
@@ -184,7 +197,7 @@ describe('home page tabs', () => {
     bus.emit(INDEX_TAB_CHANGE_EVENT, undefined)
     await flushPromises()
     expect(calls).toEqual(['efile.onActive'])
-    expect(app.vm().PageCur).toBe('efile')
+    expect(shownTab(app.topElement())).toEqual(['efile'])
     await reLaunch({ url: '/pages/exam/do' })
     calls.length = 0
     bus.emit(INDEX_TAB_CHANGE_EVENT, 'me')
@@ -195,18 +208,24 @@ describe('home page tabs', () => {
 describe('home page hook forwarding', () => {
   it('forwards show to exam, and pull-down and scroll to the current view where offered', async () => {
     storeChoice()
-    const app = await openHome('/pages/index/index?spage=me')
+    const app = await openApp('/pages/index/index?spage=me', { pages: { 'pages/exam/do': probePage } })
+    const home = app.topElement()
     calls.length = 0
-    const vm = app.vm()
-    callPageHook(vm, 'onShow')
-    callPageHook(vm, 'onPullDownRefresh')
-    callPageHook(vm, 'onPageScroll', { scrollTop: 12 })
+    // shown again when the learner comes back from a page above
+    await navigateTo({ url: '/pages/exam/do' })
+    await navigateBack()
+    // the home page's window takes no pull-down gesture (NO_PULL): only the hook reaches its forwarding
+    callPageHook(app.vm(), 'onPullDownRefresh')
+    await scrollPage(home, 12)
     expect(calls).toEqual(['exam.onShow', 'me.refresh', 'me.handlePageScroll:12'])
     // course offers none of the optional members
-    vm.handleTabTap('course')
+    barItems(home)
+      .find((b) => b.textContent?.includes('课程'))!
+      .click()
+    await flushPromises()
     calls.length = 0
-    callPageHook(vm, 'onPullDownRefresh')
-    callPageHook(vm, 'onPageScroll', { scrollTop: 3 })
+    callPageHook(app.vm(), 'onPullDownRefresh')
+    await scrollPage(home, 3)
     expect(calls).toEqual([])
   })
 
@@ -227,7 +246,7 @@ describe('home page hook forwarding', () => {
     const app = await openHome('/pages/index/index?spage=course')
     const heard = vi.fn()
     $on('onReachBottom', heard)
-    callPageHook(app.vm(), 'onReachBottom')
+    await scrollToEnd(app.topElement())
     $off('onReachBottom', heard)
     expect(heard).toHaveBeenCalledTimes(1)
     expect(listenerCount('onReachBottom')).toBe(0)

@@ -1,58 +1,47 @@
-// The login page against a sample backend over the app's own HTTP client. A service call is scripted only
-// where the backend never gives that answer: which login ways are offered, a failure on demand, a held reply.
+// The login page against a sample backend over the app's own HTTP client. Answers it never gives (which login
+// ways are offered, a title it dropped), failures and held replies are laid over its routes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { feedback, openApp, type TestApp } from '@/test/helpers'
-import type { HttpClient } from '@/common/http'
 import { accountApi, PHONE_ACCOUNT, verificationCodeApi, type LoginSupport } from '@/api/account'
 import { userSettingApi } from '@/api/userSetting'
 import { examClassApi, type ExamTitleNode } from '@/api/examClass'
 import { createAppStore, store } from '@/store'
 import { LOGIN_SUCCESS } from '@/common/eventNames'
 import { globalData } from '@/common/globalData'
-import { getStorageSync } from '@/kit'
+import { getStorageSync, navigateBack } from '@/kit'
 import { setNativeServices } from '@/kit/native'
 import { createNativeDoubles } from '@/kit/native/doubles'
 import { clearCountdowns } from '@/components/verify-code'
-import { createSampleBackend, type SampleBackend } from '../../../sample-backend/server'
+import { useSampleBackend } from '@/test/backend'
 import { SEED_IDS, SEED_LEARNER, SEED_LEARNER_EXAM, SEED_TENANT } from '../../../sample-backend/seed'
 import { storeFamily } from '../../../sample-backend/routes/store'
 import { univerifyStyle } from './components/oneClickLogin'
 
-// The app's client, pointed at this test's backend.
-const live = vi.hoisted(() => ({ client: undefined as HttpClient | undefined }))
-vi.mock('@/common/http', async (importOriginal) => {
-  const original = await importOriginal<typeof import('@/common/http')>()
-  const httpClient: HttpClient = {
-    get: (...args) => live.client!.get(...args),
-    post: (...args) => live.client!.post(...args),
-    delete: (...args) => live.client!.delete(...args),
-  }
-  return { ...original, httpClient }
-})
-
 const SMS_CODE = '975310'
+// a fresh backend per test: logins register learners and bind open ids
+const server = useSampleBackend({ smsCode: SMS_CODE, eachTest: true })
 const PASSWORD_LOGIN = PHONE_ACCOUNT + 'request-token/by-password'
 const SMS_LOGIN = PHONE_ACCOUNT + 'register-request-token'
 const SEND_CODE = PHONE_ACCOUNT + 'send-verification-code'
 const ONE_CLICK = PHONE_ACCOUNT + 'uni-phone-login-request-token'
 const WECHAT_LOGIN = '/api/app/Login/wechat-app/login'
 const SET_USER_EXAM = '/api/app/userSetting/setUserExam'
+const GET_SUPPORT = 'POST /api/app/Login/getSupport'
 /** an open id the WeChat double hands out */
 const WX_OPEN_ID = 'wx-open-id'
 
 const Stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 
-let backend: SampleBackend
 let app: TestApp
 let loginEvents: number
 let doubles: ReturnType<typeof createNativeDoubles>
 
 /** The requests the backend saw at `path`. */
-const sent = (path: string) => backend.requests.filter((r) => r.path.split('?')[0] === path)
+const sent = (path: string) => server.backend.requests.filter((r) => r.path.split('?')[0] === path)
 /** The learner whose token the device holds, as the backend knows it. */
-const tokenHolder = () => backend.db.userOfToken('Bearer ' + String(getStorageSync('token')))
+const tokenHolder = () => server.db.userOfToken('Bearer ' + String(getStorageSync('token')))
 const learnerRecord = () =>
   expect.objectContaining({ userId: SEED_LEARNER.userId, phone_number: '13800138000' })
 
@@ -64,8 +53,8 @@ async function titleNode(id: string): Promise<ExamTitleNode> {
 async function openLogin(support: LoginSupport = { wxApp: false, phoneOneClickLogin: false }) {
   // The backend offers every login way; which ones show is the case under test. The answer also waits
   // until the test listens, since a one-click login may finish on load.
-  let answerSupport!: () => void
-  vi.spyOn(accountApi, 'getSupport').mockReturnValue(new Promise((ok) => (answerSupport = () => ok(support))))
+  server.answerNext(GET_SUPPORT, { json: support })
+  const answerSupport = server.holdNext(GET_SUPPORT)
   app = await openApp('/pages/login/index', {
     store,
     pages: {
@@ -75,7 +64,7 @@ async function openLogin(support: LoginSupport = { wxApp: false, phoneOneClickLo
     },
   })
   app.vm().$eventbus.on(LOGIN_SUCCESS, () => loginEvents++)
-  answerSupport()
+  answerSupport.release()
   await settle()
 }
 
@@ -83,10 +72,10 @@ async function openLogin(support: LoginSupport = { wxApp: false, phoneOneClickLo
 async function settle() {
   await flushPromises()
   await vi.waitFor(async () => {
-    const before = backend.requests.length
+    const before = server.backend.requests.length
     await new Promise((ok) => setTimeout(ok, 20))
     await flushPromises()
-    if (backend.requests.length !== before) throw new Error('still talking to the backend')
+    if (server.backend.requests.length !== before) throw new Error('still talking to the backend')
   })
 }
 
@@ -125,13 +114,8 @@ async function fillPassword(phone = SEED_LEARNER.phone_number, password = SEED_L
 }
 
 beforeEach(async () => {
-  backend = createSampleBackend({ smsCode: SMS_CODE })
-  const origin = `http://127.0.0.1:${await backend.listen(0)}`
-  const { createHttpClient } = await vi.importActual<typeof import('@/common/http')>('@/common/http')
-  live.client = createHttpClient({ baseUrl: origin, tenant: () => SEED_TENANT })
   // the launch copies the tenant here; the agreement links ask for its texts
   globalData.tenant = SEED_TENANT
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined)
   clearCountdowns()
   store.replaceState(createAppStore().state)
   loginEvents = 0
@@ -141,7 +125,6 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.useRealTimers()
   globalData.tenant = ''
-  await backend.close()
 })
 
 describe('login form checks', () => {
@@ -291,11 +274,11 @@ describe('login roads', () => {
 
   // the backend answers these lookups whenever asked; a failure or a title it dropped is scripted
   it.each([
-    ["the learner's exam", () => vi.spyOn(userSettingApi, 'getUserExam').mockRejectedValue('网络错误')],
-    ['the exam-class tree', () => vi.spyOn(examClassApi, 'query').mockRejectedValue('网络错误')],
+    ["the learner's exam", () => server.failNext('GET /api/app/userSetting/userExam', 'down')],
+    ['the exam-class tree', () => server.failNext('POST /api/app/ExamClass/query', 'down')],
     [
       'a title id missing from the tree',
-      () => vi.spyOn(userSettingApi, 'getUserExam').mockResolvedValue('gone'),
+      () => server.answerNext('GET /api/app/userSetting/userExam', { json: 'gone' }),
     ],
   ])('when %s fails the learner still lands home logged in, title unchosen', async (_case, fail) => {
     fail()
@@ -358,18 +341,16 @@ describe('login roads', () => {
   it('only the first login to finish leads home; one finishing later changes nothing', async () => {
     // the backend answers at once; this reply, a real token of the learner, is held back until the form
     // login has finished
-    const lateToken = { access_token: backend.db.issueToken(SEED_LEARNER.userId) }
-    let finishOneClick!: () => void
-    vi.spyOn(accountApi, 'uniPhoneOneClickLoginRequestToken').mockReturnValue(
-      new Promise((ok) => (finishOneClick = () => ok({ token: JSON.stringify(lateToken) }))),
-    )
+    const lateToken = { access_token: server.db.issueToken(SEED_LEARNER.userId) }
+    server.answerNext(ONE_CLICK, { json: { token: JSON.stringify(lateToken) } })
+    const oneClick = server.holdNext(ONE_CLICK)
     await openLogin({ wxApp: false, phoneOneClickLogin: true })
     await fillPassword()
     await tick()
     await tapText('立即登录')
     expect(app.top().route).toBe('pages/index/index')
     const homeId = app.top().id
-    finishOneClick()
+    oneClick.release()
     await settle()
     expect(app.top().id).toBe(homeId)
     expect(loginEvents).toBe(1)
@@ -397,11 +378,11 @@ describe('login roads', () => {
   })
 
   describe('WeChat', () => {
-    const bindWechat = () => backend.db.findUserByPhone(SEED_LEARNER.phone_number)!.openIds.push(WX_OPEN_ID)
+    const bindWechat = () => server.db.findUserByPhone(SEED_LEARNER.phone_number)!.openIds.push(WX_OPEN_ID)
 
     it('a WeChat login whose user record cannot be fetched stays on the login page, logged out', async () => {
       bindWechat()
-      vi.spyOn(accountApi, 'getInfo').mockRejectedValue('服务器开小差了')
+      server.failNext('GET /connect/userinfo', 500, '服务器开小差了')
       await openLogin({ wxApp: true, phoneOneClickLogin: false })
       await tapWechat()
       expect(sent(WECHAT_LOGIN)).toHaveLength(1)
@@ -439,11 +420,11 @@ describe('login roads', () => {
       ['a refused WeChat login', () => doubles.wechat.login.rejectNext({ errMsg: 'login:fail cancel' }), []],
       ['a refused profile', () => doubles.wechat.getUserInfo.rejectNext({ errMsg: 'getUserInfo:fail' }), []],
       [
-        // the backend logs a bound account in; the refusal is scripted
+        // the backend logs a bound account in; the refusal is a fault laid over it
         'a failed token request',
         () => {
           bindWechat()
-          vi.spyOn(accountApi, 'wechatAppLogin').mockRejectedValue('微信登录失败')
+          server.failNext(WECHAT_LOGIN, 403, '微信登录失败')
         },
         ['微信登录失败'],
       ],
@@ -451,7 +432,8 @@ describe('login roads', () => {
       fail()
       await openLogin({ wxApp: true, phoneOneClickLogin: false })
       await tapWechat()
-      expect(feedback.toastTitles).toEqual(toasts)
+      // the reason shows (the HTTP client's toast and the page's say the same; the second replaces the first)
+      expect([...new Set(feedback.toastTitles)]).toEqual(toasts)
       expect(app.top().route).toBe('pages/login/index')
       expect(getStorageSync('token')).toBe('')
     })
@@ -486,7 +468,7 @@ describe('login roads', () => {
 
 describe('agreement links', () => {
   it('open the agreement and the privacy policy in the web view, fetching the texts once', async () => {
-    Object.assign(storeFamily(backend.db), {
+    Object.assign(storeFamily(server.db), {
       protocolUrl: 'https://legal.example.test/protocol?x=1&y=2',
       privacyUrl: 'https://legal.example.test/privacy',
     })
@@ -495,7 +477,8 @@ describe('agreement links', () => {
     expect(app.top().route).toBe('pages/webView/index')
     expect(app.top().options.url).toBe('https://legal.example.test/protocol?x=1&y=2')
     expect(app.top().fullPath).toContain('url=https%3A%2F%2Flegal.example.test%2Fprotocol%3Fx%3D1%26y%3D2')
-    await app.vm().$e.route.navigateBack()
+    // the system back from the agreement's page
+    await navigateBack()
     await flushPromises()
     await tapText('隐私条款')
     expect(app.top().options.url).toBe('https://legal.example.test/privacy')
@@ -504,7 +487,7 @@ describe('agreement links', () => {
 
   it.each([
     ['a failed fetch', () => (globalData.tenant = 'no-such-tenant')],
-    ['a non-web address', () => (storeFamily(backend.db).protocolUrl = 'javascript:alert(1)')],
+    ['a non-web address', () => (storeFamily(server.db).protocolUrl = 'javascript:alert(1)')],
   ])('open nothing after %s', async (_case, arrange) => {
     arrange()
     await openLogin()

@@ -34,6 +34,23 @@ async function openSelector(url = '/pages/exam/examClass/titleSelector') {
 const tiles = (root: HTMLElement) => Array.from(root.querySelectorAll<HTMLElement>('.title-tile'))
 const groupButtons = (root: HTMLElement) =>
   Array.from(root.querySelectorAll<HTMLElement>('.title-selector__group'))
+/** the group the left column highlights */
+const currentGroup = (root: HTMLElement) =>
+  groupButtons(root).findIndex((b) => b.getAttribute('aria-current') === 'true')
+
+/** Gives the sections the tops a phone's layout would (the test DOM lays nothing out). */
+function layOut(root: HTMLElement, tops: number[]) {
+  root.querySelectorAll<HTMLElement>('.title-selector__section').forEach((section, i) => {
+    section.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: tops[i], width: 300, height: 100 })
+  })
+}
+
+/** The learner's scroll of the sections pane to `top`. */
+function scrollSections(root: HTMLElement, top: number) {
+  const pane = root.querySelector<HTMLElement>('.title-selector__sections')!
+  pane.scrollTop = top
+  pane.dispatchEvent(new Event('scroll'))
+}
 
 describe('title selector choice', () => {
   it.each([
@@ -92,21 +109,24 @@ describe('title selector groups', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const app = await openSelector()
     const root = app.topElement()
+    layOut(root, [0, 400, 700])
     expect(
       tiles(root)
         .filter((t) => t.classList.contains('title-tile--selected'))
         .map((t) => t.textContent?.trim()),
     ).toEqual(['考试t4'])
-    expect(groupButtons(root)[0].getAttribute('aria-current')).toBe('true')
+    expect(currentGroup(root)).toBe(0)
     await vi.advanceTimersByTimeAsync(520)
-    expect(groupButtons(root)[2].getAttribute('aria-current')).toBe('true')
-    expect(app.vm().locked).toBe(true)
-    // scrolling without touching the pane does not move the highlight while locked
-    root.querySelector('.title-selector__sections')!.dispatchEvent(new Event('scroll'))
+    expect(currentGroup(root)).toBe(2)
+    // while the pane moves to the group, a scroll without a touch does not move the highlight
+    scrollSections(root, 0)
     await vi.advanceTimersByTimeAsync(100)
-    expect(app.vm().current).toBe(2)
+    expect(currentGroup(root)).toBe(2)
+    // two seconds on, the scroll leads the highlight again
     await vi.advanceTimersByTimeAsync(2000)
-    expect(app.vm().locked).toBe(false)
+    scrollSections(root, 0)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(currentGroup(root)).toBe(0)
   })
 
   it.each([
@@ -117,7 +137,7 @@ describe('title selector groups', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const app = await openSelector()
     await vi.advanceTimersByTimeAsync(600)
-    expect(app.vm().current).toBe(0)
+    expect(currentGroup(app.topElement())).toBe(0)
     expect(app.topElement().querySelectorAll('.title-tile--selected')).toHaveLength(0)
   })
 
@@ -138,13 +158,13 @@ describe('title selector groups', () => {
   it('stops its timers when it unloads', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     setStorageSync('currentTitle', makeTitle('t3'))
-    const app = await openSelector()
-    const vm = app.vm()
-    const clear = vi.spyOn(globalThis, 'clearTimeout')
+    await openSelector()
+    // the stored title's group is to be selected 500 ms after opening
+    expect(vi.getTimerCount()).toBeGreaterThan(0)
     await reLaunch({ url: '/pages/index/index' })
-    expect(clear).toHaveBeenCalledWith(vm.timers.select)
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(vm.current).toBe(0)
+    // what the relaunch itself queued for the next frame runs; nothing of the selector is left waiting
+    await vi.advanceTimersByTimeAsync(0)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it.each([

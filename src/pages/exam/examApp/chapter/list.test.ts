@@ -1,8 +1,8 @@
 // The chapter list: each section's action, the chapter that starts open, clearing, and reloading on a
 // subject change exactly once per change.
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { callPageHook, getCurrentPages, navigateBack, navigateTo, setStorageSync } from '@/kit'
+import { callPageHook, getCurrentPages, navigateBack, navigateTo, reLaunch, setStorageSync } from '@/kit'
 import { SUBJECT_CHANGE_EVENT } from '@/common/eventNames'
 import { feedback, openApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
@@ -17,14 +17,6 @@ const LAW = { id: SEED_IDS.subjects.intermediateLaw, displayName: '经济法' }
 /** never practised */
 const FINANCE = { id: SEED_IDS.subjects.intermediateFinance, displayName: '财务管理' }
 
-// Two trees the sample backend never answers: a section without questions, a tree exam without an id.
-const scripted = vi.hoisted(() => ({ tree: undefined as unknown }))
-vi.mock('@/api/exam', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/api/exam')>()
-  const queryChaptersNew = (subjectId: string) =>
-    scripted.tree ? Promise.resolve(scripted.tree as ChapterTree) : real.examApi.queryChaptersNew(subjectId)
-  return { ...real, examApi: { ...real.examApi, queryChaptersNew } }
-})
 const RESET = 'POST /api/app/AnwserLogs/reset-setpaper-anwserlog'
 
 const standIn = { name: 'standIn', render: () => null }
@@ -56,6 +48,11 @@ async function openList(subject: { id: string; displayName: string } = LAW) {
 }
 
 const page = () => document.querySelector<HTMLElement>('.chapter-list')!
+/** the "加载中" veil over the list */
+const loadingShown = () => {
+  const veil = page().querySelector<HTMLElement>('.chapter-list__loading')
+  return !!veil && veil.style.display !== 'none'
+}
 const chapters = () => Array.from(page().querySelectorAll<HTMLElement>('[data-testid="chapter"]'))
 const openChapters = () =>
   chapters()
@@ -80,8 +77,10 @@ const sectionRow = (name: string) =>
 beforeEach(() => {
   server.logIn()
   server.forget()
-  scripted.tree = undefined
 })
+
+// Two trees the sample backend never answers: a section without questions, a tree exam without an id.
+const answerTree = (tree: ChapterTree) => server.answerEvery(TREE, { json: tree })
 
 const treeRequests = () => server.seen().filter((r) => r === TREE).length
 const doUrl = (name: string) =>
@@ -142,7 +141,7 @@ describe('sections', () => {
       correctRate: 0,
       hasPermit: true,
     }
-    scripted.tree = { ...lawTree, lastExamId: '', chapters: [{ displayName: '第一章', children: [empty] }] }
+    answerTree({ ...lawTree, lastExamId: '', chapters: [{ displayName: '第一章', children: [empty] }] })
     const app = await openList()
     await openAll()
     expect(sectionRow('节x').querySelector('.chapter__action')?.textContent?.trim()).toBe('做题')
@@ -186,7 +185,7 @@ describe('the section practised last', () => {
 
 describe('loading', () => {
   it('keeps the tree it showed when a reload fails, and shows the empty state when the first load fails', async () => {
-    const app = await openList()
+    await openList()
     // back on the list after a sheet: it reloads on show, and that reload fails
     await navigateTo({ url: '/pages/exam/do?examId=x' })
     server.failNext(TREE, 500)
@@ -194,7 +193,7 @@ describe('loading', () => {
     await untilQuiet()
     expect(treeRequests()).toBe(2)
     expect(chapters()).toHaveLength(3)
-    expect(app.vm().isLoading).toBe(false)
+    expect(loadingShown()).toBe(false)
 
     server.failNext(TREE, 503)
     await openApp('/pages/exam/examApp/chapter/list', { pages: PAGES })
@@ -216,13 +215,13 @@ describe('loading', () => {
     late.release()
     await untilQuiet()
     expect(figures()[1]).toBe('0')
-    expect(app.vm().isLoading).toBe(false)
+    expect(loadingShown()).toBe(false)
   })
 
   it('reloads once per subject change however often the page reloaded, and not after it is gone', async () => {
     const app = await openList()
     const vm = app.vm()
-    // the page beneath a score page is reloaded through its load hook
+    // the kit reloads the page beneath a score page through its load hook; no tap leads there
     callPageHook(vm, 'onLoad', {})
     callPageHook(vm, 'onLoad', {})
     await untilQuiet()
@@ -233,10 +232,10 @@ describe('loading', () => {
 
     const bus = vm.$eventbus
     await navigateTo({ url: '/pages/exam/do?examId=a1' })
-    await app.vm().$e.route.navigateBack()
+    await navigateBack()
     await untilQuiet()
     // leaving the list itself
-    await app.vm().$e.route.reLaunch()
+    await reLaunch({ url: '/pages/index/index' })
     await untilQuiet()
     server.forget()
     bus.emit(SUBJECT_CHANGE_EVENT, LAW)
@@ -293,7 +292,7 @@ describe('clearing', () => {
     ['a failed reset neither reloads nor says so', undefined, '网络错误'],
   ])('%s', async (_name, answer, failure) => {
     if (failure) server.failNext(RESET, 500, failure)
-    if (answer) scripted.tree = { ...lawTree, ...answer }
+    if (answer) answerTree({ ...lawTree, ...answer } as ChapterTree)
     await openList()
     server.forget()
     await confirmClear()
