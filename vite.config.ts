@@ -31,6 +31,47 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+// The chunk of everything the first screen runs (see `manualChunks`) and the stylesheet it comes with.
+const FIRST_SCREEN_CHUNK = 'app'
+const FIRST_SCREEN_CSS = new RegExp(`^assets/${FIRST_SCREEN_CHUNK}-[\\w-]{8}\\.css$`)
+
+/**
+ * The first screen's stylesheet (a few KB) is written into the page instead of linked: a linked sheet holds
+ * every paint, the launch screen's too, until one more request has come back over a slow network. The file
+ * itself goes, and so does every lazy chunk's note that it needs it, so no page fetches it a second time.
+ */
+function inlineFirstScreenStylesheet(): Plugin {
+  const inlined = new Set<string>()
+  return {
+    name: 'norvale:inline-first-screen-stylesheet',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\/?([^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const asset = bundle[file]
+            if (!FIRST_SCREEN_CSS.test(file) || asset?.type !== 'asset') return tag
+            inlined.add(file)
+            return `<style>${String(asset.source)}</style>`
+          },
+        )
+      },
+    },
+    // after the page has been written, before the lazy chunks' preload lists are
+    generateBundle(_options, bundle) {
+      for (const file of inlined) delete bundle[file]
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk') continue
+        for (const file of inlined) out.viteMetadata?.importedCss.delete(file)
+      }
+    },
+  }
+}
+
 interface ChunkMeta {
   getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null
 }
@@ -60,6 +101,7 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconFontAsFile(),
+    inlineFirstScreenStylesheet(),
     // Vant components are imported per use (with their styles), so the bundle carries only what pages use.
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
   ],
@@ -75,7 +117,7 @@ export default defineConfig({
           for (const root of SUB_PACKAGES) if (id.includes(`/src/${root}/`)) return root
           // Everything the first screen runs goes in one chunk beside the entry: split by which lazy page
           // shares it, it came as a dozen small files, each one more round trip on a slow network.
-          if (firstScreen(getModuleInfo).has(id)) return 'app'
+          if (firstScreen(getModuleInfo).has(id)) return FIRST_SCREEN_CHUNK
           return undefined
         },
       },

@@ -1,51 +1,20 @@
 // `npm run bench`: prints the figures the project tracks. It reports; it never fails the build.
 // It builds the app against a sample backend of its own on a free port (never one that happens to
 // listen already), runs the browser benchmarks against it, and stops every process it started.
-import { spawn, spawnSync } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import { ROOT, serveBuiltApp } from './sampleBackend.mjs'
 
-const dist = 'node_modules/.cache/norvale-bench/dist'
 const BUDGET = { js: 80 * 1024, css: 20 * 1024 }
+// `node scripts/bench.mjs [--only lighthouse,home,sheet] [--runs N]`: a part of the figures, for a quick look
+const args = process.argv.slice(2)
+const arg = (name) => (args.includes(`--${name}`) ? args[args.indexOf(`--${name}`) + 1] : undefined)
+const only = arg('only')?.split(',')
+const runs = arg('runs')
 
-/** A port nobody listens on now. */
-function freePort() {
-  return new Promise((ok, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => ok(port))
-    })
-  })
-}
-
-/** The sample backend serving the built app, in its own process group so that all of it can be stopped. */
-async function startSampleBackend(port, staticDir) {
-  const child = spawn(
-    'npx',
-    ['tsx', 'sample-backend/main.ts', '--port', String(port), '--static', staticDir],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-      detached: true,
-    },
-  )
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM')
-    } catch {
-      // already gone
-    }
-  }
-  await new Promise((ok, fail) => {
-    child.stdout.on('data', (line) => String(line).includes('sample backend on') && ok())
-    child.once('exit', (code) => fail(new Error(`sample backend exited (${code})`)))
-  })
-  return { stop }
-}
-
+let dist
 const gz = (file) => gzipSync(readFileSync(join(dist, file))).length
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`
 
@@ -74,11 +43,17 @@ function bundleFigures() {
   const homeKey = Object.keys(manifest).find((k) => k.endsWith('src/pages/index/index.vue'))
   const home = filesOf(new Set([...closure(entryKey), ...(homeKey ? closure(homeKey) : [])]))
   const js = sum(home.js)
-  const css = sum(home.css)
+  // the first screen's stylesheet is written into the page itself
+  const page = readFileSync(join(dist, 'index.html'), 'utf8')
+  const inline = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => gzipSync(m[1]).length)
+  const css = sum(home.css) + inline.reduce((a, b) => a + b, 0)
   const against = (n, budget) => `${kb(n)} of ${kb(budget)}${n > budget ? ', OVER BUDGET' : ''}`
   console.log('Bundle (gzip), what the home page loads before anything lazy:')
   console.log(`  JavaScript ${against(js, BUDGET.js)}, CSS ${against(css, BUDGET.css)}`)
-  if (process.env.BENCH_DEBUG) for (const f of [...home.js, ...home.css]) console.log(`    ${f} ${kb(gz(f))}`)
+  if (process.env.BENCH_DEBUG) {
+    for (const f of [...home.js, ...home.css]) console.log(`    ${f} ${kb(gz(f))}`)
+    for (const n of inline) console.log(`    index.html <style> ${kb(n)}`)
+  }
   console.log('Sub-package chunks (gzip):')
   for (const root of ['exam-tool-pages', 'me-pages', 'course-pages', 'efile-pages']) {
     const chunks = Object.values(manifest).filter((c) => c.file.includes(`/${root}-`) || c.name === root)
@@ -90,29 +65,22 @@ function bundleFigures() {
   }
 }
 
-let backend
-const stopAll = () => backend?.stop()
-process.on('SIGINT', () => (stopAll(), process.exit(130)))
-process.on('SIGTERM', () => (stopAll(), process.exit(143)))
+let app
 try {
-  const port = await freePort()
-  const origin = `http://localhost:${port}`
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, VITE_BASE_URL: origin, VITE_RESOURCE_HOST: `${origin}/static` },
-  })
-  if (build.status !== 0) throw new Error('the build failed')
+  // the backend first, on a free port; the app is built against it into a folder of its own
+  app = await serveBuiltApp()
+  dist = app.outDir
   bundleFigures()
-
-  backend = await startSampleBackend(port, dist)
-  for (const script of ['bench-lighthouse.mjs', 'bench-home.mjs', 'bench-sheet.mjs']) {
-    const path = join('scripts', script)
-    if (existsSync(path)) spawnSync('node', [path, '--base', origin], { stdio: 'inherit' })
+  for (const part of ['lighthouse', 'home', 'sheet']) {
+    if (only && !only.includes(part)) continue
+    const path = join(ROOT, 'scripts', `bench-${part}.mjs`)
+    const extra = runs ? ['--runs', runs] : []
+    if (existsSync(path)) spawnSync('node', [path, '--base', app.origin, ...extra], { stdio: 'inherit' })
   }
 } catch (e) {
   console.log(`bench stopped early: ${e instanceof Error ? e.message : e}`)
 } finally {
-  stopAll()
+  await app?.stop()
 }
 // a benchmark reports; it never fails CI
 process.exit(0)

@@ -13,5 +13,9 @@ registerPage(PAGES.home, homePage)
 const app = installApp(createApp(App), store)
 // 8. the root component, with the store
 app.mount('#app')
+// With no title and subject stored the home page asks for the exam-class tree and then opens the title
+// selector: its chunk is fetched beside that request instead of after its answer.
+if (!(store.state.title?.id && store.state.subject?.id))
+  void import('./pages/exam/examClass/titleSelector.vue').catch(() => undefined)
 // the launch screen closes once the first page has rendered, whether or not it could open
 void startRouter().finally(() => document.getElementById('splash')?.remove())

@@ -3,7 +3,7 @@
 import { envConfig } from './env'
 import { bars, customBarHeight, globalData } from './globalData'
 import { appSettingApi } from '@/api/appSetting'
-import { getSystemInfo, native } from '@/kit'
+import { afterFirstScreen, getSystemInfo, native } from '@/kit'
 
 export interface LaunchDeps {
   dispatch(action: 'init', payload: { tenant: string }): unknown
@@ -41,8 +41,10 @@ export function launch(deps: LaunchDeps): void {
   console.debug('升级检测结束')
   console.debug('一键登陆-预登陆')
   native.oneClickLogin.preLogin().catch(() => undefined)
-  // 6. answers a closed sheet could not save: after the first screen's requests, and not in its bundle
-  setTimeout(() => {
-    import('./sheet/pendingAnswers').then((m) => m.sendPendingAnwsers()).catch(() => undefined)
-  }, 0)
+  // 6. answers a closed sheet could not save: once the first screen is in (its chunk would compete with the
+  // first screen's requests), and not in its bundle; a sheet opened before then sends them itself
+  void afterFirstScreen()
+    .then(() => import('./sheet/pendingAnswers'))
+    .then((m) => m.sendPendingAnwsers())
+    .catch(() => undefined)
 }
