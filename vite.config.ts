@@ -31,6 +31,26 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+/**
+ * Vuex decides at run time whether to hook into the Vue devtools (`this._devtools`, set only by a `devtools`
+ * option our store never passes), so its devtools inspector and `@vue/devtools-api` stayed in the first
+ * screen's chunk although a production build never runs them. The check becomes the build flag it falls
+ * back to, and the minifier drops what only it reached.
+ */
+function vuexDevtoolsByBuildFlag(): Plugin {
+  const CHECK =
+    /this\._devtools !== undefined\s*\?\s*this\._devtools\s*:\s*\(process\.env\.NODE_ENV !== 'production'\) \|\| __VUE_PROD_DEVTOOLS__/
+  return {
+    name: 'norvale:vuex-devtools-by-build-flag',
+    apply: 'build',
+    transform(code, id) {
+      if (!/\/node_modules\/vuex\/dist\/vuex\.esm-bundler\.js$/.test(id.split('?')[0])) return undefined
+      if (!CHECK.test(code)) this.error('vuex: the devtools check this build rewrites has changed')
+      return { code: code.replace(CHECK, '__VUE_PROD_DEVTOOLS__'), map: null }
+    },
+  }
+}
+
 // The chunk of everything the first screen runs (see `manualChunks`) and the stylesheet it comes with.
 const FIRST_SCREEN_CHUNK = 'app'
 const FIRST_SCREEN_CSS = new RegExp(`^assets/${FIRST_SCREEN_CHUNK}-[\\w-]{8}\\.css$`)
@@ -101,6 +121,7 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconFontAsFile(),
+    vuexDevtoolsByBuildFlag(),
     inlineFirstScreenStylesheet(),
     // Vant components are imported per use (with their styles), so the bundle carries only what pages use.
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
