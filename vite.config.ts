@@ -51,8 +51,9 @@ function vuexDevtoolsByBuildFlag(): Plugin {
   }
 }
 
-// The chunk of everything the first screen runs (see `manualChunks`) and the stylesheet it comes with.
-const FIRST_SCREEN_CHUNK = 'app'
+// The chunk of everything the first screen runs (see `manualChunks`), the page's entry chunk (named after
+// index.html), and the stylesheet it comes with.
+const FIRST_SCREEN_CHUNK = 'index'
 const FIRST_SCREEN_CSS = new RegExp(`^assets/${FIRST_SCREEN_CHUNK}-[\\w-]{8}\\.css$`)
 
 /**
@@ -97,8 +98,13 @@ interface ChunkMeta {
 }
 
 let firstScreenModules: Set<string> | undefined
+// the helpers the bundler shares between chunks; a file of its own unless a chunk is named for it
+const BUNDLER_RUNTIME = '\0rolldown/runtime.js'
 
-/** The modules the entry imports statically, directly or not, the entry itself left out. */
+/**
+ * The page's entry (index.html: the module preload polyfill and src/main.ts) and every module it imports
+ * statically, directly or not, with the bundler's runtime: all of it one file, the page's only script.
+ */
 function firstScreen(getModuleInfo: ChunkMeta['getModuleInfo']): Set<string> {
   if (firstScreenModules) return firstScreenModules
   const seen = new Set<string>()
@@ -108,9 +114,8 @@ function firstScreen(getModuleInfo: ChunkMeta['getModuleInfo']): Set<string> {
     seen.add(id)
     for (const next of getModuleInfo(id)?.importedIds ?? []) visit(next)
   }
-  const entry = fileURLToPath(new URL('./src/main.ts', import.meta.url))
-  for (const next of getModuleInfo(entry)?.importedIds ?? []) visit(next)
-  seen.delete(entry)
+  visit(fileURLToPath(new URL('./index.html', import.meta.url)))
+  seen.add(BUNDLER_RUNTIME)
   return (firstScreenModules = seen)
 }
 
@@ -136,8 +141,10 @@ export default defineConfig({
       output: {
         manualChunks(id: string, { getModuleInfo }: ChunkMeta) {
           for (const root of SUB_PACKAGES) if (id.includes(`/src/${root}/`)) return root
-          // Everything the first screen runs goes in one chunk beside the entry: split by which lazy page
-          // shares it, it came as a dozen small files, each one more round trip on a slow network.
+          // Everything the first screen runs is the entry chunk: split by which lazy page shares it, it came
+          // as a dozen small files, each one more round trip on a slow network; as a chunk beside the entry
+          // (with the bundler's runtime as a third) it came over new connections while the page's own,
+          // already open, carried a 1 KB entry.
           if (firstScreen(getModuleInfo).has(id)) return FIRST_SCREEN_CHUNK
           return undefined
         },
