@@ -3,6 +3,8 @@
 // title, subject and app settings stored) and a fresh profile (nothing stored). Caches are empty each run.
 // Assumes the built app is served by the sample backend at --base:
 //   node scripts/bench-lighthouse.mjs --base http://localhost:PORT [--runs 3]
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 
@@ -11,6 +13,8 @@ const arg = (name, fallback) => (args.includes(`--${name}`) ? args[args.indexOf(
 const base = arg('base', 'http://localhost:3100').replace(/\/+$/, '')
 const RUNS = Number(arg('runs', 3))
 const CHROME = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+// BENCH_LHR_DIR=folder keeps each run's report and its trace with network log, to see what a figure is made of
+const keepIn = process.env.BENCH_LHR_DIR
 
 // the seeded tenant and learner of the sample backend
 const TENANT = '3a0c8d2e-5f1b-4c6a-9e7d-2b4f6a8c0d1e'
@@ -110,6 +114,12 @@ try {
         page,
       )
       await page.close()
+      if (keepIn) {
+        const name = `${cases.findIndex((c) => c[0] === label)}-${i}.json`
+        writeFileSync(join(keepIn, `lhr-${name}`), JSON.stringify(result.lhr))
+        const { Trace: trace, DevtoolsLog: devtoolsLog, URL: url } = result.artifacts
+        writeFileSync(join(keepIn, `trace-${name}`), JSON.stringify({ trace, devtoolsLog, URL: url }))
+      }
       const a = result.lhr.audits
       runs.push({
         fcp: a['first-contentful-paint'].numericValue,
