@@ -3,7 +3,7 @@
 // Persisted fields are written through their storage slot in the same mutation that changes them and read
 // back when a store is created.
 import { createStore, type ActionContext, type Store } from 'vuex'
-import { accountApi, type TokenResponse, type UserInfo } from '@/api/account'
+import type { TokenResponse, UserInfo } from '@/api/account'
 import { appSettingApi } from '@/api/appSetting'
 import { examAppSettingApi, type ExamAppSetting } from '@/api/examAppSetting'
 import { examClassApi, type ExamClassNode, type ExamSubjectNode, type ExamTitleNode } from '@/api/examClass'
@@ -140,6 +140,16 @@ function parseTokenText(text: unknown): TokenResponse {
 
 type Ctx = ActionContext<RootState, RootState>
 
+type AccountApi = (typeof import('@/api/account'))['accountApi']
+
+/**
+ * The account service, for the login actions only: they run from the login pages, which bring it with them,
+ * so the first screen's script does without it.
+ */
+export function loadAccountApi(): Promise<AccountApi> {
+  return import('@/api/account').then((m) => m.accountApi)
+}
+
 /** Rejects with no message: the HTTP client has told the learner already. */
 function loginFailedQuietly(): never {
   throw undefined
@@ -152,7 +162,7 @@ function loginFailedQuietly(): never {
 async function storeLogin({ commit }: Ctx, token: string): Promise<boolean> {
   commit('SET_TOKEN', token)
   try {
-    commit('SET_USERINFO', await accountApi.getInfo())
+    commit('SET_USERINFO', await (await loadAccountApi()).getInfo())
     return true
   } catch {
     commit('RESET_TOKEN')
@@ -244,28 +254,28 @@ export function createAppStore(): Store<RootState> {
     },
     actions: {
       /** Mini-program login; resolves once the user record was fetched or given up. */
-      async wxMiniAppLogin(ctx, login: Parameters<typeof accountApi.miniAppLoginAndBindPhone>[0]) {
-        const answer = await accountApi.miniAppLoginAndBindPhone(login)
+      async wxMiniAppLogin(ctx, login: Parameters<AccountApi['miniAppLoginAndBindPhone']>[0]) {
+        const answer = await (await loadAccountApi()).miniAppLoginAndBindPhone(login)
         await storeLogin(ctx, accessTokenOf(parseTokenText(answer?.rawData)))
       },
       /** WeChat app login with an open id; resolves once the user record was fetched or given up. */
       async wxAppLogin(ctx, openId: string) {
-        const answer = await accountApi.wechatAppLogin(openId)
+        const answer = await (await loadAccountApi()).wechatAppLogin(openId)
         await storeLogin(ctx, accessTokenOf(parseTokenText(answer?.rawData)))
       },
       /** One-click login; resolves once the learner is logged in, rejects when the user record fails. */
       async phoneOneClickLogin(ctx, { access_token, openid }: OneClickLoginPayload) {
-        const answer = await accountApi.uniPhoneOneClickLoginRequestToken(access_token, openid)
+        const answer = await (await loadAccountApi()).uniPhoneOneClickLoginRequestToken(access_token, openid)
         if (!(await storeLogin(ctx, accessTokenOf(parseTokenText(answer?.token))))) loginFailedQuietly()
       },
       /** SMS-code login (registers an unknown phone); resolves once the learner is logged in. */
       async smsLogin(ctx, { phone, smsCode, openid }: SmsLoginPayload) {
-        const answer = await accountApi.tryRegisterAndRequestToken(phone, smsCode, openid)
+        const answer = await (await loadAccountApi()).tryRegisterAndRequestToken(phone, smsCode, openid)
         if (!(await storeLogin(ctx, accessTokenOf(parseTokenText(answer?.token))))) loginFailedQuietly()
       },
       /** Password login; rejects with the server's reason when it refuses the password. */
       async passwordLogin(ctx, { phone, password }: PasswordLoginPayload) {
-        const answer = await accountApi.requestTokenByPassword(phone, password)
+        const answer = await (await loadAccountApi()).requestTokenByPassword(phone, password)
         if (!(await storeLogin(ctx, accessTokenOf(answer)))) loginFailedQuietly()
       },
       /** Ends the login on this device; title, subject and settings stay. */

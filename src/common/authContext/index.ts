@@ -1,7 +1,7 @@
 // The login context every page and component reaches as `authContext`: is somebody logged in, who, open
 // the login page, and start each kind of login through the store's login actions.
-import { accountApi, type BindState, type MiniAppLoginRecord, type UserInfo } from '@/api/account'
-import { store, userSlot, type OneClickLoginPayload } from '@/store'
+import type { BindState, MiniAppLoginRecord, UserInfo } from '@/api/account'
+import { loadAccountApi, store, userSlot, type OneClickLoginPayload } from '@/store'
 import { native, navigateTo, showToast } from '@/kit'
 import { PAGES, pageUrl } from '@/appConfig'
 
@@ -80,7 +80,7 @@ export const authContext = {
 
   /** Mini-program build: is this WeChat account bound already? */
   isWxMiniAppBind(appId: string, code: string): Promise<BindState> {
-    return accountApi.miniAppIsBind(appId, code)
+    return loadAccountApi().then((accounts) => accounts.miniAppIsBind(appId, code))
   },
 
   /** Logs in with an SMS code, registering an unknown phone number on the way. */
