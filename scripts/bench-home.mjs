@@ -5,19 +5,14 @@
 //   npx vite build && npx tsx sample-backend/main.ts --port 3100 --static dist
 // then: node scripts/bench-home.mjs [--base http://localhost:3100] [--runs 5]
 import { chromium } from '@playwright/test'
+import { SAMPLE_SEED } from './sampleBackend.mjs'
 
 const args = process.argv.slice(2)
 const arg = (name, fallback) => (args.includes(`--${name}`) ? args[args.indexOf(`--${name}`) + 1] : fallback)
 const base = arg('base', 'http://localhost:3100').replace(/\/+$/, '')
 const RUNS = Number(arg('runs', 5))
 
-// the seeded tenant and learner of the sample backend
-const TENANT = '3a0c8d2e-5f1b-4c6a-9e7d-2b4f6a8c0d1e'
-const LEARNER = {
-  username: '13800138000',
-  password: 'Norvale123',
-  userId: '7f3e2a10-0000-4000-8000-000000000001',
-}
+const { tenant: TENANT, learner: LEARNER } = SAMPLE_SEED
 const TITLE_NAME = '中级会计职称'
 
 // Lighthouse's mobile "slow 4G" as DevTools applies it: 150 ms RTT and 1.6 Mbit/s, scaled for the

@@ -7,6 +7,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
+import { SAMPLE_SEED } from './sampleBackend.mjs'
 
 const args = process.argv.slice(2)
 const arg = (name, fallback) => (args.includes(`--${name}`) ? args[args.indexOf(`--${name}`) + 1] : fallback)
@@ -16,13 +17,7 @@ const CHROME = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 // BENCH_LHR_DIR=folder keeps each run's report and its trace with network log, to see what a figure is made of
 const keepIn = process.env.BENCH_LHR_DIR
 
-// the seeded tenant and learner of the sample backend
-const TENANT = '3a0c8d2e-5f1b-4c6a-9e7d-2b4f6a8c0d1e'
-const LEARNER = {
-  username: '13800138000',
-  password: 'Norvale123',
-  userId: '7f3e2a10-0000-4000-8000-000000000001',
-}
+const { tenant: TENANT, learner: LEARNER } = SAMPLE_SEED
 const TITLE_NAME = '中级会计职称'
 
 async function api(path, init) {

@@ -3,6 +3,7 @@
 //   npx vite build && npx tsx sample-backend/main.ts --port 3100 --static dist
 // then: node scripts/bench-sheet.mjs [--base http://localhost:3100]
 import { chromium } from '@playwright/test'
+import { SAMPLE_SEED } from './sampleBackend.mjs'
 
 const args = process.argv.slice(2)
 const base = (
@@ -10,13 +11,8 @@ const base = (
     ? args[args.indexOf('--base') + 1]
     : 'http://localhost:3100'
 ).replace(/\/+$/, '')
-// the seeded tenant, learner and benchmark paper of the sample backend
-const TENANT = '3a0c8d2e-5f1b-4c6a-9e7d-2b4f6a8c0d1e'
-const LEARNER = {
-  username: '13800138000',
-  password: 'Norvale123',
-  userId: '7f3e2a10-0000-4000-8000-000000000001',
-}
+// the benchmark paper of the sample backend
+const { tenant: TENANT, learner: LEARNER } = SAMPLE_SEED
 const BENCH_EXAM_ID = '5d1c0000-0000-4000-8000-000000000500'
 const TAPS = 30
 

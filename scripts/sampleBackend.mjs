@@ -10,6 +10,16 @@ import { fileURLToPath } from 'node:url'
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
+/** The seeded tenant and learner of the sample backend (sample-backend/seed.ts), for scripts that log in. */
+export const SAMPLE_SEED = {
+  tenant: '3a0c8d2e-5f1b-4c6a-9e7d-2b4f6a8c0d1e',
+  learner: {
+    username: '13800138000',
+    password: 'Norvale123',
+    userId: '7f3e2a10-0000-4000-8000-000000000001',
+  },
+}
+
 /**
  * Starts `sample-backend/main.ts` on a free port; `staticDir` is served for paths outside the API (it may be
  * filled after the start: files are read per request). Resolves once the backend listens.
