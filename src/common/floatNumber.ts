@@ -1,0 +1,270 @@
+// Exact decimal arithmetic for the calculator: each operand is read from its shortest decimal text as a whole
+// number (held as a BigInt, so nothing is lost past 2^53) and a count of decimals, the operation runs on
+// those whole numbers, and only the final value becomes a double again (correctly rounded from its exact
+// decimal text). A text with an exponent (1.5e-7, 1.5e+21) is expanded to plain digits first, so 0.1 + 0.2
+// is 0.3, 0.00000015 × 2 is 0.0000003 and 1.5e21 + 1 is exact until the last step. Quotients are exact
+// where they are finite decimals, else the floating-point quotient of the whole numbers. Bad arguments and
+// options go to the debug console only; the operation goes on with what is left.
+
+export interface CalcOptions {
+  /** decimals to round to (ties away from zero), -1 for none */
+  fixed: number
+  /** give the result as text */
+  returnString: boolean
+  /** the raw number, for the operations' calls among themselves; never taken from a caller */
+  returnOrigin: boolean
+}
+
+export type CalcResult = number | string
+
+const DEFAULT_OPTIONS: CalcOptions = { fixed: -1, returnString: false, returnOrigin: false }
+// Number.prototype.toFixed takes at most 100 decimals
+const MAX_FIXED = 100
+
+/** A decimal as a whole number `int` over 10^`scale` (`scale` ≥ 0). */
+interface Scaled {
+  int: bigint
+  scale: number
+}
+
+const NUMBER_TEXT = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/
+
+const pow10 = (n: number): bigint => 10n ** BigInt(n)
+
+// The decimal count and integer form of a finite number, from its shortest text with any exponent expanded.
+function toScaled(value: number): Scaled {
+  const [, sign, whole, fraction = '', exponent = '0'] = NUMBER_TEXT.exec(String(value))!
+  let int = BigInt(whole + fraction)
+  let scale = fraction.length - Number(exponent)
+  if (scale < 0) {
+    int *= pow10(-scale)
+    scale = 0
+  }
+  return { int: sign ? -int : int, scale }
+}
+
+// The double nearest to int / 10^scale, read from its exact plain text.
+function fromScaled({ int, scale }: Scaled): number {
+  const negative = int < 0n
+  let digits = (negative ? -int : int).toString()
+  if (scale > 0) {
+    digits = digits.padStart(scale + 1, '0')
+    digits = `${digits.slice(0, -scale)}.${digits.slice(-scale)}`
+  }
+  return Number(negative ? `-${digits}` : digits)
+}
+
+const finite = (...values: number[]) => values.every(Number.isFinite)
+
+function _mul(a: number, b: number): number {
+  if (!finite(a, b)) return a * b
+  const x = toScaled(a)
+  const y = toScaled(b)
+  return fromScaled({ int: x.int * y.int, scale: x.scale + y.scale })
+}
+
+function _add(a: number, b: number): number {
+  if (!finite(a, b)) return a + b
+  const x = toScaled(a)
+  const y = toScaled(b)
+  const m = Math.max(x.scale, y.scale)
+  return fromScaled({ int: x.int * pow10(m - x.scale) + y.int * pow10(m - y.scale), scale: m })
+}
+
+function _div(a: number, b: number): number {
+  if (!finite(a, b) || b === 0) return a / b
+  const x = toScaled(a)
+  const y = toScaled(b)
+  // a / b = (x.int · 10^y.scale) / (y.int · 10^x.scale): a finite decimal when the reduced divisor has no
+  // prime factor but 2 and 5
+  let num = x.int * pow10(y.scale)
+  let den = y.int * pow10(x.scale)
+  if (den < 0n) {
+    num = -num
+    den = -den
+  }
+  const g = gcd(num < 0n ? -num : num, den)
+  num /= g
+  den /= g
+  let twos = 0
+  let fives = 0
+  while (den % 2n === 0n) {
+    den /= 2n
+    twos++
+  }
+  while (den % 5n === 0n) {
+    den /= 5n
+    fives++
+  }
+  if (den !== 1n) return _mul(Number(x.int) / Number(y.int), 10 ** (y.scale - x.scale))
+  const scale = Math.max(twos, fives)
+  return fromScaled({ int: num * 2n ** BigInt(scale - twos) * 5n ** BigInt(scale - fives), scale })
+}
+
+function gcd(a: bigint, b: bigint): bigint {
+  while (b) [a, b] = [b, a % b]
+  return a
+}
+
+function isPosNumber(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isInteger(value) && value >= 0
+  return typeof value === 'string' && /^\+?(?:0|[1-9]\d*)$/.test(value)
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+function mergeOptions(options: unknown): CalcOptions {
+  const merged = { ...DEFAULT_OPTIONS }
+  if (options === undefined) return merged
+  if (!isRecord(options)) {
+    console.debug('配置项参数', options, '不合法, 将使用默认配置项')
+    return merged
+  }
+  if (isPosNumber(options.fixed)) merged.fixed = Number(options.fixed)
+  if (typeof options.returnString === 'boolean') merged.returnString = options.returnString
+  return merged
+}
+
+function packResult(value: number, options: CalcOptions): CalcResult {
+  if (options.returnOrigin) return value
+  let packed: CalcResult = value
+  // toFixed rounds the exact binary value, a tie away from zero: 0.125 → 0.13, 1.005 → 1.00
+  if (options.fixed !== -1) packed = value.toFixed(Math.min(options.fixed, MAX_FIXED))
+  return options.returnString ? String(packed) : packed
+}
+
+/** The numbers of `list` (its first two, or all with `all`): texts read as numbers, bad ones left out. */
+function mergeArgumentsIsNumber(list: unknown, all = false): number[] {
+  if (!Array.isArray(list)) {
+    console.debug('入参不合法')
+    return []
+  }
+  const numbers: number[] = []
+  try {
+    const seen = all ? list : list.slice(0, 2)
+    for (let i = 0; i < seen.length; i++) {
+      const value: unknown = seen[i]
+      if (typeof value === 'number') numbers.push(value)
+      else if (typeof value === 'string') {
+        const read = Number(value)
+        if (Number.isNaN(read)) console.debug('字符串转换数字失败，转换结果魏NaN')
+        else numbers.push(read)
+      } else {
+        console.debug(
+          `illegal arguments at position ${i}, because of ${String(value)} is not string or number`,
+        )
+        return []
+      }
+    }
+  } catch (failure) {
+    console.debug('参数解析报错', failure)
+  }
+  return numbers
+}
+
+type Step = (a: number, b: number) => number
+const STEPS: Record<'add' | 'sub' | 'mul' | 'div', Step> = {
+  add: _add,
+  sub: (a, b) => _add(a, -b),
+  mul: _mul,
+  div: _div,
+}
+
+// Folds `step` from the left over the numbers, unrounded; an empty list gives 0.
+function _total(numbers: number[], step: Step): number {
+  if (!numbers.length) return 0
+  return numbers.slice(1).reduce(step, numbers[0])
+}
+
+// A two-operand operation: an operand the evaluator lacks (undefined, as in "5+" while typing) is left out,
+// so the other one comes back unchanged.
+const pair =
+  (step: Step) =>
+  (a?: number | string, b?: number | string, options?: unknown): CalcResult =>
+    packResult(
+      _total(mergeArgumentsIsNumber([a, b].filter((v) => v !== undefined)), step),
+      mergeOptions(options),
+    )
+
+const fold =
+  (step: Step) =>
+  (list: unknown, options?: unknown): CalcResult =>
+    packResult(_total(mergeArgumentsIsNumber(list, true), step), mergeOptions(options))
+
+/** The exact sum of two operands. */
+export const add = pair(STEPS.add)
+/** The exact difference of two operands. */
+export const sub = pair(STEPS.sub)
+/** The exact product of two operands. */
+export const mul = pair(STEPS.mul)
+/** The quotient of two operands, exact where it is a finite decimal. */
+export const div = pair(STEPS.div)
+/** The sum of a list, packed with the options. */
+export const adds = fold(STEPS.add)
+/** The first element of a list minus all the others, packed with the options. */
+export const subs = fold(STEPS.sub)
+/** The product of a list, packed with the options. */
+export const muls = fold(STEPS.mul)
+/** The first element of a list divided by each of the others in turn, packed with the options. */
+export const divs = fold(STEPS.div)
+
+// The running result and the normalised operand of a chain step; none when the operand was dropped.
+function getChainParams(calc: Calc, value: unknown): [number, number] | undefined {
+  const [operand] = mergeArgumentsIsNumber([value])
+  return operand === undefined ? undefined : [calc.getChainRes(), operand]
+}
+
+/** A running result that steps of the four operations change in turn; an operand that is no number is skipped. */
+export class Calc {
+  private chainRes = 0
+
+  getChainRes(): number {
+    return this.chainRes
+  }
+
+  setChainRes(value: number): this {
+    this.chainRes = value
+    return this
+  }
+
+  private step(step: Step, value: unknown): this {
+    const params = getChainParams(this, value)
+    if (params) this.chainRes = step(...params)
+    return this
+  }
+
+  cAdd(value: number | string): this {
+    return this.step(STEPS.add, value)
+  }
+
+  cSub(value: number | string): this {
+    return this.step(STEPS.sub, value)
+  }
+
+  cMul(value: number | string): this {
+    return this.step(STEPS.mul, value)
+  }
+
+  cDiv(value: number | string): this {
+    return this.step(STEPS.div, value)
+  }
+
+  /** The running result, packed with the options. */
+  val(options?: unknown): CalcResult {
+    return packResult(this.chainRes, mergeOptions(options))
+  }
+
+  add = add
+  sub = sub
+  mul = mul
+  div = div
+}
+
+/** A new `Calc` starting from `value` (0 when it is no number). */
+export function chain(value: number | string): Calc {
+  const [start = 0] = mergeArgumentsIsNumber([value])
+  return new Calc().setChainRes(start)
+}
+
+export default { add, sub, mul, div, adds, subs, muls, divs, chain, Calc }
