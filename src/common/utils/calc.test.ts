@@ -10,6 +10,7 @@ describe('evaluateExpression', () => {
     { exp: '8÷4÷2', value: 1 },
     { exp: '-5+3', value: -2 },
     { exp: '-.5x2', value: -1 },
+    { exp: '2^3^2', value: 64 },
     { exp: '5+', value: 5 },
     { exp: '^2', value: 0 },
     { exp: '5÷0', value: Infinity },
