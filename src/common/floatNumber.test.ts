@@ -86,7 +86,8 @@ describe('exact decimal arithmetic', () => {
       want: '0.13',
     },
     { name: 'text operands', got: () => add('0.1', '0.2'), want: 0.3 },
-    { name: 'a missing second operand leaves the first', got: () => add(5), want: 5 },
+    { name: 'a missing second operand leaves the first', got: () => mul(5), want: 5 },
+    { name: 'a difference without its first operand starts from 0', got: () => sub(undefined, 5), want: -5 },
   ])('$name', ({ got, want }) => {
     expect(got()).toEqual(want)
   })

@@ -178,14 +178,17 @@ function _total(numbers: number[], step: Step): number {
 }
 
 // A two-operand operation: an operand the evaluator lacks (undefined, as in "5+" while typing) is left out,
-// so the other one comes back unchanged.
+// so the other one comes back unchanged; a sum or difference that lacks its first operand starts from 0, so
+// that "(-5)" is -5.
 const pair =
-  (step: Step) =>
-  (a?: number | string, b?: number | string, options?: unknown): CalcResult =>
-    packResult(
-      _total(mergeArgumentsIsNumber([a, b].filter((v) => v !== undefined)), step),
+  (step: Step, missingFirst?: number) =>
+  (a?: number | string, b?: number | string, options?: unknown): CalcResult => {
+    const first = a === undefined && b !== undefined ? missingFirst : a
+    return packResult(
+      _total(mergeArgumentsIsNumber([first, b].filter((v) => v !== undefined)), step),
       mergeOptions(options),
     )
+  }
 
 const fold =
   (step: Step) =>
@@ -193,9 +196,9 @@ const fold =
     packResult(_total(mergeArgumentsIsNumber(list, true), step), mergeOptions(options))
 
 /** The exact sum of two operands. */
-export const add = pair(STEPS.add)
+export const add = pair(STEPS.add, 0)
 /** The exact difference of two operands. */
-export const sub = pair(STEPS.sub)
+export const sub = pair(STEPS.sub, 0)
 /** The exact product of two operands. */
 export const mul = pair(STEPS.mul)
 /** The quotient of two operands, exact where it is a finite decimal. */

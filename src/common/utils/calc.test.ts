@@ -12,6 +12,8 @@ describe('evaluateExpression', () => {
     { exp: '-.5x2', value: -1 },
     { exp: '2^3^2', value: 64 },
     { exp: '5+', value: 5 },
+    { exp: '5x', value: 5 },
+    { exp: '(-5)', value: -5 },
     { exp: '^2', value: 0 },
     { exp: '5÷0', value: Infinity },
   ])('$exp gives $value', ({ exp, value }) => {
