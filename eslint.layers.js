@@ -6,7 +6,16 @@ const SUB_PACKAGES = ['exam-tool-pages', 'me-pages', 'course-pages', 'efile-page
 const PAGE_ROOTS = ['pages', ...SUB_PACKAGES]
 
 // Plain shared modules under src/common: they import only the kit and each other.
-const PLAIN = ['env', 'platformFlags', 'eventNames', 'eventbus', 'paperType', 'tenant', 'globalData']
+const PLAIN = [
+  'floatNumber',
+  'env',
+  'platformFlags',
+  'eventNames',
+  'eventbus',
+  'paperType',
+  'tenant',
+  'globalData',
+]
 const PLAIN_FOLDERS = ['utils', 'filters', 'directives']
 // Helpers under src/common that read service objects or the store: they sit with the store.
 const APP_HELPERS = ['authContext', 'launch', 'share', 'titleSubjectUtil', 'upgrade', 'sheet']
