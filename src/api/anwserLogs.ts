@@ -3,12 +3,7 @@
 import * as v from 'valibot'
 import { httpClient, type RequestOptions } from '@/common/http'
 import { getStorageSync } from '@/kit'
-import {
-  QUESTION_TYPE_RULES,
-  type Question,
-  type QuestionAnwser,
-  type QuestionTypeCode,
-} from '@/common/utils/questions'
+import { isQuestionTypeCode, type Question, type QuestionAnwser } from '@/common/utils/questions'
 import { checked, entriesOf, list, maybe, num, numOr, record, text } from './answer'
 import { pagedResult, type PageParams, type PagedResult } from './paging'
 
@@ -27,12 +22,8 @@ export const SheetModes = { practice: '1', exam: '2', review: '3' } as const
 // Answers and references are compared as text; a number sent in their place is its text.
 const answerText = v.union([v.string(), v.pipe(v.number(), v.transform(String))])
 
-function isQuestionType(type: unknown): type is QuestionTypeCode {
-  return typeof type === 'number' && Object.hasOwn(QUESTION_TYPE_RULES, type)
-}
-
 /** A question type code, also when sent as numeric text; typed as the question model types it. */
-const questionType = v.pipe(num, v.custom<Question['type']>(isQuestionType, 'unknown question type'))
+const questionType = v.pipe(num, v.custom<Question['type']>(isQuestionTypeCode, 'unknown question type'))
 
 /**
  * Null entries and questions of a type the sheet cannot show are left out; a text or number in their
