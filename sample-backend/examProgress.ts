@@ -10,6 +10,13 @@ export interface SavedLog {
   anwserLogId: string
   examId: string
   userId: string
+  /** "1" a paper, "2" an error-book group, "3" a favourites group */
+  anwserLogType: string
+  /** the subject of an error-book or favourites log (a paper's log: its paper's subject, if any) */
+  subjectId?: string
+  /** when the log was started and last saved (ms) */
+  createdAt: number
+  modifiedAt: number
   answers: Map<string, string>
   /** a timed sheet: the time used, as the sheet counts it */
   elapsedInSecond: number
@@ -23,6 +30,8 @@ export interface SavedLog {
 export interface AnswerLogState {
   papers: SamplePaper[]
   logs: SavedLog[]
+  /** per learner: the ids of the favourite questions */
+  favorites: Map<string, Set<string>>
 }
 
 /** The answer-log family's state; that family registers first and creates it. */

@@ -1,6 +1,8 @@
 // Seeded papers of the answer-log family. Questions are kept as the server knows them: with the
 // correct options and the reference answers; the learner's answers live in the answer logs.
 import { QuestionType, type Question, type QuestionTypeCode } from '../src/common/utils/questions'
+import { PaperType, type PaperTypeCode } from '../src/common/paperType'
+import { SEED_IDS } from './seed'
 
 export interface SamplePaper {
   examId: string
@@ -8,6 +10,10 @@ export interface SamplePaper {
   /** minutes; 0 untimed */
   answerDuration: number
   items: Question[]
+  /** the subject whose error book and favourites its questions join (none: they join no book) */
+  subjectId?: string
+  /** the kind of paper, which splits the error book and the favourites */
+  paperType?: PaperTypeCode
 }
 
 /** The practice paper with every question type. */
@@ -160,12 +166,21 @@ function benchItems(): Question[] {
 
 export function seedPapers(): SamplePaper[] {
   return [
-    { examId: SAMPLE_EXAM_ID, examName: '第一章 会计概述', answerDuration: 0, items: practiceItems('p1') },
+    {
+      examId: SAMPLE_EXAM_ID,
+      examName: '第一章 会计概述',
+      answerDuration: 0,
+      items: practiceItems('p1'),
+      subjectId: SEED_IDS.subjects.intermediateLaw,
+      paperType: PaperType.chapterExercise,
+    },
     {
       examId: SAMPLE_TIMED_EXAM_ID,
       examName: '模拟试卷（一）',
       answerDuration: 30,
       items: practiceItems('p2'),
+      subjectId: SEED_IDS.subjects.intermediateLaw,
+      paperType: PaperType.mock,
     },
     { examId: BENCH_EXAM_ID, examName: '五百题练习', answerDuration: 0, items: benchItems() },
   ]

@@ -8,6 +8,7 @@ import { badRequest, type Router } from '../router'
 import { SEED_LEARNER } from '../seed'
 import { seedPapers, type SamplePaper } from '../papers'
 import { learnerView, type SavedLog } from '../examProgress'
+import { bookQuestions, groupItems, paperTypeName, recordVerdicts, type BookKind } from '../favErrorBook'
 import type { AnwserSheet, StartAnswer, SubmitSheet } from '../../src/api/anwserLogs'
 import type { Question } from '../../src/common/utils/questions'
 
@@ -21,6 +22,8 @@ interface State {
   papers: SamplePaper[]
   logs: AnswerLog[]
   favorites: Map<string, Set<string>>
+  /** the paper id of each error-book or favourites group sheet, by learner, book, subject and group */
+  bookPapers: Map<string, string>
   nextId: number
   /** saves with answers so far: gives each log its `practisedAt` */
   saves: number
@@ -60,6 +63,7 @@ export function register(router: Router, db: Db): void {
     papers: seedPapers(),
     logs: [],
     favorites: new Map(),
+    bookPapers: new Map(),
     nextId: 1,
     saves: 0,
   }))
@@ -79,15 +83,20 @@ export function register(router: Router, db: Db): void {
   }
   // Without `restart` the learner's latest log of the exam is resumed, handed in or not: the review of a
   // handed-in sheet and the progress figures read that log, so a plain reopen must not replace it.
-  const openLog = (paper: SamplePaper, userId: string, restart: boolean) => {
+  const openLog = (paper: SamplePaper, userId: string, restart: boolean, anwserLogType = '1') => {
     let log = restart
       ? undefined
       : state.logs.filter((l) => l.examId === paper.examId && l.userId === userId).pop()
     if (!log) {
+      const now = Date.now()
       log = {
         anwserLogId: `log-${state.nextId++}`,
         examId: paper.examId,
         userId,
+        anwserLogType,
+        subjectId: paper.subjectId,
+        createdAt: now,
+        modifiedAt: now,
         answers: new Map(),
         marks: new Set(),
         elapsedInSecond: 0,
@@ -120,14 +129,55 @@ export function register(router: Router, db: Db): void {
     throw badRequest('试题不存在')
   })
 
+  // A group of a learner's error book or favourites as a paper of its own: the questions the book holds
+  // now, of one kind of paper (any form of the number; none: every kind) and one group (none: all).
+  const bookPaper = (userId: string, body: Record<string, unknown>): SamplePaper => {
+    if (typeof body.subjectId !== 'string' || !body.subjectId) throw badRequest('subjectId 不能为空')
+    const kind: BookKind = body.isFav === true ? 'fav' : 'error'
+    const hasType = body.paperType !== undefined && body.paperType !== null && body.paperType !== ''
+    const paperType = hasType ? Number(body.paperType) : undefined
+    if (hasType && !Number.isInteger(paperType)) throw badRequest('paperType 无效')
+    const groupName = typeof body.groupName === 'string' ? body.groupName : ''
+    const places = bookQuestions(db, userId, kind, body.subjectId).filter(
+      (p) =>
+        (paperType === undefined || p.paperType === paperType) && (!groupName || p.groupName === groupName),
+    )
+    const key = JSON.stringify([userId, kind, body.subjectId, paperType ?? null, groupName])
+    let examId = state.bookPapers.get(key)
+    if (!examId) state.bookPapers.set(key, (examId = `book-${kind}-${state.nextId++}`))
+    const paper: SamplePaper = {
+      examId,
+      examName:
+        groupName || (paperType ? paperTypeName(paperType) : kind === 'fav' ? '我的收藏' : '我的错题'),
+      answerDuration: 0,
+      items: groupItems(places),
+    }
+    const at = state.papers.findIndex((p) => p.examId === examId)
+    if (at >= 0) state.papers[at] = paper
+    else state.papers.push(paper)
+    return paper
+  }
+
+  router.post('/api/app/AnwserLogs/startFavError', ({ body, userId }): StartAnswer => {
+    const paper = bookPaper(userId!, body)
+    const log = openLog(paper, userId!, body.restart === true, body.isFav === true ? '3' : '2')
+    log.subjectId = String(body.subjectId)
+    return { anwserSheet: sheetOf(paper, log, favsOf(userId!)) }
+  })
+
   router.post('/api/app/AnwserLogs/submitInOnStep', ({ body, userId }) => {
     const sheet = body as SubmitSheet
     const log = logOf(sheet.anwserLogId, userId!)
     if (!Array.isArray(sheet.questionAnwsers)) throw badRequest('questionAnwsers 不能为空')
+    const changed: Array<{ id: string; userAnwser: string }> = []
     for (const a of sheet.questionAnwsers) {
-      if (a.userAnwser) log.answers.set(a.id, String(a.userAnwser))
+      const answer = a.userAnwser ? String(a.userAnwser) : ''
+      if (answer !== (log.answers.get(a.id) ?? '')) changed.push({ id: a.id, userAnwser: answer })
+      if (answer) log.answers.set(a.id, answer)
       else log.answers.delete(a.id)
     }
+    recordVerdicts(db, userId!, changed)
+    log.modifiedAt = Date.now()
     if (sheet.questionAnwsers.length > 0 && log.answers.size > 0) log.practisedAt = ++state.saves
     if (typeof sheet.elapsedInSecond === 'number' && sheet.elapsedInSecond > 0)
       log.elapsedInSecond = sheet.elapsedInSecond

@@ -17,6 +17,7 @@ import {
 } from '../examProgress'
 import type { ChapterSection, ChapterTree, WeAppIndexStat } from '../../src/api/exam'
 import type { Question } from '../../src/common/utils/questions'
+import { PaperType } from '../../src/common/paperType'
 
 /** The catalog of every subject, by subject id. */
 export function examCatalog(db: Db): Record<string, SubjectCatalog> {
@@ -24,7 +25,7 @@ export function examCatalog(db: Db): Record<string, SubjectCatalog> {
 }
 
 // A section's paper: the first items of the practice paper, under ids of its own.
-function sectionPaper(template: SamplePaper, section: CatalogSection): SamplePaper {
+function sectionPaper(template: SamplePaper, section: CatalogSection, subjectId: string): SamplePaper {
   const own = (id: string | undefined) => (id ? `${section.examId}:${id}` : id)
   const copy = (q: Question): Question => ({
     ...q,
@@ -38,17 +39,19 @@ function sectionPaper(template: SamplePaper, section: CatalogSection): SamplePap
     examName: section.displayName,
     answerDuration: 0,
     items: template.items.slice(0, section.questionItems).map(copy),
+    subjectId,
+    paperType: PaperType.chapterExercise,
   }
 }
 
 function addSectionPapers(state: AnswerLogState, catalog: Record<string, SubjectCatalog>): void {
   const template = paperOf(state, SAMPLE_EXAM_ID)
   if (!template) return
-  for (const subject of Object.values(catalog))
+  for (const [subjectId, subject] of Object.entries(catalog))
     for (const chapter of subject.chapters)
       for (const section of chapter.sections)
         if (section.hasPermit && !paperOf(state, section.examId))
-          state.papers.push(sectionPaper(template, section))
+          state.papers.push(sectionPaper(template, section, subjectId))
 }
 
 function subjectOf(db: Db, subjectId: unknown): SubjectCatalog {

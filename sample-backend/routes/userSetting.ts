@@ -10,20 +10,25 @@ interface LearnerSetting {
   autoRemoveCount: number
 }
 
+function settingOf(db: Db, userId: string): LearnerSetting {
+  const all = db.family(
+    'userSetting',
+    () =>
+      new Map<string, LearnerSetting>([
+        [SEED_LEARNER.userId, { titleId: SEED_LEARNER_EXAM, autoRemoveCount: 0 }],
+      ]),
+  )
+  if (!all.has(userId)) all.set(userId, { titleId: null, autoRemoveCount: 0 })
+  return all.get(userId)!
+}
+
+/** After how many right answers in a row a wrong question leaves the learner's error book (0: never). */
+export function autoRemoveCountOf(db: Db, userId: string): number {
+  return settingOf(db, userId).autoRemoveCount
+}
+
 export function register(router: Router, db: Db): void {
-  const settings = () =>
-    db.family(
-      'userSetting',
-      () =>
-        new Map<string, LearnerSetting>([
-          [SEED_LEARNER.userId, { titleId: SEED_LEARNER_EXAM, autoRemoveCount: 0 }],
-        ]),
-    )
-  const of = (userId: string): LearnerSetting => {
-    const all = settings()
-    if (!all.has(userId)) all.set(userId, { titleId: null, autoRemoveCount: 0 })
-    return all.get(userId)!
-  }
+  const of = (userId: string) => settingOf(db, userId)
   const titleIds = () => {
     const tree = examClassTree(db)
     return new Set(tree.flatMap((group) => group.children.map((title) => title.id)))
