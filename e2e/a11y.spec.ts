@@ -1,45 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { SAMPLE_EXAM_ID } from '../sample-backend/papers'
-import { SEED_LEARNER, SEED_TENANT, seedExamClasses } from '../sample-backend/seed'
+import { logIn, topPage } from './support'
 
 // The main road is usable by everyone: no serious or critical axe finding on its pages, and every tap
 // target offers at least 44 × 44 px of hit area (the drawing inside may be smaller).
 
 const MIN_TARGET = 44
-const topPage = (page: Page) => page.locator('.kit-page').last()
-
-async function logIn(page: Page) {
-  const res = await page.request.post('/connect/token', {
-    headers: { __tenant: SEED_TENANT },
-    form: { grant_type: 'password', username: SEED_LEARNER.phone_number, password: SEED_LEARNER.password },
-  })
-  const { access_token } = (await res.json()) as { access_token: string }
-  const title = seedExamClasses()[0].children[1]
-  // the subject's app settings, which decide the tiles, as a learner who chose the subject has them
-  const settings = await (
-    await page.request.post('/api/app/ExamAppSetting/query', {
-      headers: { __tenant: SEED_TENANT },
-      data: { subjectId: title.children[0].id },
-    })
-  ).json()
-  await page.addInitScript(
-    ([token, user, title, settings]) => {
-      localStorage.setItem('token', JSON.stringify(token))
-      localStorage.setItem('user', JSON.stringify(user))
-      localStorage.setItem('currentTitle', JSON.stringify(title))
-      localStorage.setItem('currentSubejct', JSON.stringify(title.children[0]))
-      localStorage.setItem('appsetting', JSON.stringify(settings))
-    },
-    [
-      access_token,
-      { userId: SEED_LEARNER.userId, nickname: SEED_LEARNER.nickname },
-      title,
-      settings,
-    ] as const,
-  )
-}
-
 /** Serious and critical findings of axe on the top page, as "rule: element" lines. */
 async function seriousFindings(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).include('.kit-page:last-child').analyze()

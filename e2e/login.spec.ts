@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
+import { topPage } from './support'
 
 // The sample backend's demo SMS code is one of its settings; the browser test starts it with the same one.
 const SMS_CODE = process.env.SAMPLE_SMS_CODE ?? '246810'
 const SEEDED = { phone: '13800138000', password: 'Norvale123' }
-
-const topPage = (page: Page) => page.locator('.kit-page').last()
 
 async function openLogin(page: Page) {
   await page.goto('/#/pages/login/index')

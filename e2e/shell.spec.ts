@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test'
-
-const topPage = (page: import('@playwright/test').Page) => page.locator('.kit-page').last()
+import { topPage } from './support'
 
 test.describe('first start', () => {
   test('chooses a title on the selector, lands on the home page with its first subject, and keeps it after a reload', async ({

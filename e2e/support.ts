@@ -1,0 +1,46 @@
+// What the browser tests share: the page on top of the stack, a logged-in learner, and following a link.
+import type { Page } from '@playwright/test'
+import { SEED_LEARNER, SEED_TENANT, seedExamClasses } from '../sample-backend/seed'
+
+/** The page on top of the app's page stack. */
+export const topPage = (page: Page) => page.locator('.kit-page').last()
+
+/**
+ * Logs the seeded learner in through the token endpoint and keeps, where the app reads them, the token,
+ * the learner, a chosen title and subject (so the home page opens no title selector) and the subject's app
+ * settings, which decide the tiles, as a learner who chose the subject has them.
+ */
+export async function logIn(page: Page): Promise<void> {
+  const res = await page.request.post('/connect/token', {
+    headers: { __tenant: SEED_TENANT },
+    form: { grant_type: 'password', username: SEED_LEARNER.phone_number, password: SEED_LEARNER.password },
+  })
+  const { access_token } = (await res.json()) as { access_token: string }
+  const title = seedExamClasses()[0].children[1]
+  const settings = await (
+    await page.request.post('/api/app/ExamAppSetting/query', {
+      headers: { __tenant: SEED_TENANT },
+      data: { subjectId: title.children[0].id },
+    })
+  ).json()
+  await page.addInitScript(
+    ([token, user, title, settings]) => {
+      localStorage.setItem('token', JSON.stringify(token))
+      localStorage.setItem('user', JSON.stringify(user))
+      localStorage.setItem('currentTitle', JSON.stringify(title))
+      localStorage.setItem('currentSubejct', JSON.stringify(title.children[0]))
+      localStorage.setItem('appsetting', JSON.stringify(settings))
+    },
+    [
+      access_token,
+      { userId: SEED_LEARNER.userId, nickname: SEED_LEARNER.nickname },
+      title,
+      settings,
+    ] as const,
+  )
+}
+
+/** Follows a link to "#/page" of the app, as a tap on an anchor would. */
+export async function openByLink(page: Page, url: string): Promise<void> {
+  await page.evaluate((hash) => void setTimeout(() => (location.hash = hash), 0), url.slice(1))
+}
