@@ -4,6 +4,7 @@ import type { Router } from '../router'
 import * as account from './account'
 import * as anwserLogs from './anwserLogs'
 import * as anwserLogsReports from './anwserLogsReports'
+import * as course from './course'
 import * as exam from './exam'
 import * as examAppSetting from './examAppSetting'
 import * as examClass from './examClass'
@@ -25,6 +26,7 @@ const families: Family[] = [
   store.register,
   upgrade.register,
   share.register,
+  course.register,
   anwserLogs.register,
   // these read the answer-log family's state, so they come after it
   exam.register,
