@@ -7,6 +7,7 @@ import * as anwserLogsReports from './anwserLogsReports'
 import * as exam from './exam'
 import * as examAppSetting from './examAppSetting'
 import * as examClass from './examClass'
+import * as feedback from './feedback'
 import * as setting from './setting'
 import * as share from './share'
 import * as store from './store'
@@ -28,6 +29,7 @@ const families: Family[] = [
   // these read the answer-log family's state, so they come after it
   exam.register,
   anwserLogsReports.register,
+  feedback.register,
 ]
 
 export function registerAll(router: Router, db: Db): void {

@@ -9,7 +9,6 @@ const NOT_BUILT_YET = [
   'pages/transfer/h5fission',
   'pages/course/home',
   'pages/result/paySuccess',
-  'pages/exam/feedback/feedback',
   'pages/exam/questionNote/addNote',
   'pages/exam/questionNote/list',
   'pages/exam/questionExplain/edit',
