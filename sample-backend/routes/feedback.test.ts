@@ -18,7 +18,11 @@ afterAll(() => backend.close())
 async function call(method: string, path: string, body?: unknown, auth = true) {
   const headers: Record<string, string> = { __tenant: SEED_TENANT, 'content-type': 'application/json' }
   if (auth) headers.authorization = `Bearer ${token}`
-  const res = await fetch(base + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
+  const res = await fetch(base + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
   const text = await res.text()
   return { status: res.status, json: text ? JSON.parse(text) : undefined }
 }
