@@ -1,7 +1,7 @@
 // The question-feedback page: what it sends for the ticked boxes, and how a save ends.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { buildPageUrl, getCurrentPages, navigateTo } from '@/kit'
+import { buildPageUrl, getCurrentPages, navigateBack, navigateTo } from '@/kit'
 import { feedback, openApp } from '@/test/helpers'
 import { requestsInFlight, untilQuiet, useSampleBackend, type BackendUnderTest } from '@/test/backend'
 import { tapText, tick } from '@/test/screen'
@@ -149,5 +149,28 @@ describe('question feedback page', () => {
     page().querySelector<HTMLElement>('button[aria-label="返回"]')!.click()
     await untilQuiet()
     expect(app.top().route).toBe('pages/index/index')
+  })
+
+  it('shows the network banner only while the device is offline; a tap opens the network help page', async () => {
+    const app = await openFeedback()
+    const banner = () => page().querySelector<HTMLElement>('[data-testid="network-banner"]')
+    const goOnline = async (online: boolean) => {
+      Object.defineProperty(navigator, 'onLine', { value: online, configurable: true })
+      window.dispatchEvent(new Event(online ? 'online' : 'offline'))
+      await flushPromises()
+    }
+    try {
+      expect(banner()).toBeNull()
+      await goOnline(false)
+      expect(banner()?.textContent).toContain('网络连接不可用')
+      banner()!.click()
+      await waitUntil(() => app.top().route === 'pages/network/networkError', 'the network help page')
+      await navigateBack()
+      await goOnline(true)
+      expect(app.top().route).toBe('pages/exam/feedback/feedback')
+      expect(banner()).toBeNull()
+    } finally {
+      delete (navigator as { onLine?: boolean }).onLine
+    }
   })
 })
