@@ -9,6 +9,7 @@ import * as exam from './exam'
 import * as examAppSetting from './examAppSetting'
 import * as examClass from './examClass'
 import * as favErrorBook from './favErrorBook'
+import * as feedback from './feedback'
 import * as setting from './setting'
 import * as share from './share'
 import * as store from './store'
@@ -32,6 +33,7 @@ const families: Family[] = [
   exam.register,
   anwserLogsReports.register,
   favErrorBook.register,
+  feedback.register,
 ]
 
 export function registerAll(router: Router, db: Db): void {

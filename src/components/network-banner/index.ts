@@ -1,0 +1,4 @@
+import NetworkBanner from './network-banner.vue'
+
+export { NetworkBanner }
+export default NetworkBanner
