@@ -8,6 +8,8 @@ import * as exam from './exam'
 import * as examAppSetting from './examAppSetting'
 import * as examClass from './examClass'
 import * as setting from './setting'
+import * as questionExplain from './questionExplain'
+import * as questionNote from './questionNote'
 import * as share from './share'
 import * as store from './store'
 import * as upgrade from './upgrade'
@@ -24,6 +26,8 @@ const families: Family[] = [
   store.register,
   upgrade.register,
   share.register,
+  questionNote.register,
+  questionExplain.register,
   anwserLogs.register,
   // these read the answer-log family's state, so they come after it
   exam.register,
