@@ -11,6 +11,8 @@ import * as examClass from './examClass'
 import * as favErrorBook from './favErrorBook'
 import * as feedback from './feedback'
 import * as setting from './setting'
+import * as questionExplain from './questionExplain'
+import * as questionNote from './questionNote'
 import * as share from './share'
 import * as store from './store'
 import * as upgrade from './upgrade'
@@ -28,6 +30,8 @@ const families: Family[] = [
   upgrade.register,
   share.register,
   course.register,
+  questionNote.register,
+  questionExplain.register,
   anwserLogs.register,
   // these read the answer-log family's state, so they come after it
   exam.register,

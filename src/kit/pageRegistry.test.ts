@@ -14,6 +14,7 @@ const NOT_BUILT_YET = [
   'pages/exam/questionExplain/edit',
   'pages/exam/questionExplain/list',
   'pages/exam/questionExplain/detail',
+  'pages/exam/feedback/feedback',
   'pages/exam/examApp/daily/list',
   'pages/exam/examApp/real/list',
   'pages/exam/examApp/mock/list',

@@ -2,9 +2,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { untilQuiet } from './backend'
 
-/** Types `value` into the field with `placeholder` under `root`. */
+/** Types `value` into the field or text area with `placeholder` under `root`. */
 export async function typeInto(root: HTMLElement, placeholder: string, value: string): Promise<void> {
-  const field = root.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
+  const field = root.querySelector<HTMLInputElement | HTMLTextAreaElement>(
+    `input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`,
+  )
   if (!field) throw new Error(`no field "${placeholder}"`)
   field.value = value
   field.dispatchEvent(new Event('input'))

@@ -1,0 +1,116 @@
+// What the note and question-to-teacher families share: the questions one may write on (those of the
+// seeded papers), the writer's name and picture, the checks of a text, paging and likes counted per learner.
+import type { PagedResult } from '../src/api/paging'
+import type { Db } from './db'
+import { seedPapers } from './papers'
+import { HttpError, badRequest } from './router'
+
+/** The longest text the app lets a learner type. */
+export const POST_MAX_LENGTH = 500
+
+/** Ids of every question of the seeded papers, material children included. */
+export function seededQuestionIds(): Set<string> {
+  const ids = new Set<string>()
+  for (const paper of seedPapers()) {
+    for (const q of paper.items) {
+      ids.add(q.questionId)
+      for (const child of (q as { children?: Array<{ questionId: string }> }).children ?? []) {
+        ids.add(child.questionId)
+      }
+    }
+  }
+  return ids
+}
+
+/** Learners of the seed other than the README's, who wrote and liked before anyone logged in. */
+export const OTHER_LEARNERS = {
+  ning: { userId: '7f3e2a10-0000-4000-8000-000000000102', name: '学员阿宁' },
+  zhou: { userId: '7f3e2a10-0000-4000-8000-000000000103', name: '学员小周' },
+} as const
+
+/** A moment `hours` before now, as the server writes times. */
+export const hoursAgo = (hours: number) => new Date(Date.now() - hours * 3600_000).toISOString()
+
+export interface Authored {
+  userId: string
+  creatorName: string
+  avatar: string
+}
+
+/** The writer of a new record: the learner's nickname and picture as the account holds them. */
+export function authorOf(db: Db, userId: string): Authored {
+  const user = db.user(userId)
+  return { userId, creatorName: user?.nickname ?? '', avatar: user?.picture ?? '' }
+}
+
+/** The body's question id, when it names a question of the seeded papers. */
+export function questionOf(body: { questionId?: unknown }, known: Set<string>): string {
+  const questionId = body.questionId
+  if (typeof questionId !== 'string' || !known.has(questionId)) throw badRequest('试题不存在')
+  return questionId
+}
+
+/** The body's text, when it is one the app could have sent: not empty, at most 500 UTF-16 units. */
+export function contentOf(body: { content?: unknown }, emptyMessage: string): string {
+  const content = body.content
+  if (typeof content !== 'string' || content === '') throw badRequest(emptyMessage)
+  if (content.length > POST_MAX_LENGTH) throw badRequest(`内容不能超过${POST_MAX_LENGTH}字`)
+  return content
+}
+
+/** The list's own choice as the app sends it: "true" (or true) for the learner's own records. */
+export function ownOnly(flag: unknown): boolean {
+  return flag === true || flag === 'true'
+}
+
+/** One page of `rows`, newest first, paged from 1; a page past the end is empty. */
+export function pageOf<R extends { creationTime: string }, T>(
+  rows: R[],
+  body: { pageNo?: unknown; pageSize?: unknown },
+  view: (row: R) => T,
+): PagedResult<T> {
+  const pageNo = Math.max(1, Math.floor(Number(body.pageNo) || 1))
+  const pageSize = Math.min(100, Math.max(1, Math.floor(Number(body.pageSize) || 10)))
+  const sorted = [...rows].sort((a, b) => b.creationTime.localeCompare(a.creationTime))
+  return {
+    items: sorted.slice((pageNo - 1) * pageSize, pageNo * pageSize).map(view),
+    totalCount: rows.length,
+  }
+}
+
+/** The record with `id`, or 404 with the backend's error record. */
+export function found<R extends { id: string }>(rows: R[], id: unknown, what: string): R {
+  const row = rows.find((r) => r.id === id)
+  if (!row) throw new HttpError(404, '', { error: { code: 'NotFound', message: `${what}不存在` } })
+  return row
+}
+
+/** Only the writer may delete a record. */
+export function mayDelete(row: { userId: string }, userId: string): void {
+  if (row.userId !== userId) {
+    throw new HttpError(403, '', { error: { code: 'Forbidden', message: '只能删除自己的记录' } })
+  }
+}
+
+/** Likes by learner: one like per learner, the count is how many like it. */
+export interface Liked {
+  likedBy: Set<string>
+}
+
+/** The like of `userId` turned over; the answer is the like as now counted. */
+export function toggleLike(row: Liked, userId: string): { isLiked: boolean; likeCount: number } {
+  if (row.likedBy.has(userId)) row.likedBy.delete(userId)
+  else row.likedBy.add(userId)
+  return likeOf(row, userId)
+}
+
+export function likeOf(row: Liked, userId: string): { isLiked: boolean; likeCount: number } {
+  return { isLiked: row.likedBy.has(userId), likeCount: row.likedBy.size }
+}
+
+/** A list of ids in a body, or 400. */
+export function idsOf(value: unknown, key: string): string[] {
+  if (value === undefined || value === null) return []
+  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) throw badRequest(`${key}格式有误`)
+  return value as string[]
+}

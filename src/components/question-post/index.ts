@@ -1,0 +1,17 @@
+import postAvatar from './post-avatar.vue'
+import postLike from './post-like.vue'
+import postEditor from './post-editor.vue'
+import networkBanner from './network-banner.vue'
+
+export { DEFAULT_AVATAR, avatarSrc } from './avatar'
+export { toggleLike, type Likeable, type LikeAnswer } from './likeToggle'
+export { returnAfterSave, type FormPage, type SavingForm } from './returnAfterSave'
+export {
+  LIKE_ICONS,
+  postEditorProps,
+  postLikeProps,
+  type LikeIcon,
+  type PostEditorProps,
+  type PostLikeProps,
+} from './types'
+export { networkBanner, postAvatar, postEditor, postLike }

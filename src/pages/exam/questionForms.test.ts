@@ -1,0 +1,128 @@
+// The forms that save a learner's text on a question: a saved text shows on the list it was written from,
+// a failed save keeps the learner on the form with the text and the server's message, and a second tap
+// while a save runs sends nothing more. Each form is one row; a further form is one more row.
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { navigateTo } from '@/kit'
+import { PAGES, pageUrl } from '@/appConfig'
+import { feedback, openApp, type TestApp } from '@/test/helpers'
+import { useSampleBackend } from '@/test/backend'
+import { tapText, typeInto } from '@/test/screen'
+import { waitUntil } from '@/test/wait'
+import { NOTED_QUESTION_ID } from '../../../sample-backend/routes/questionNote'
+
+const server = useSampleBackend({ eachTest: true })
+
+beforeEach(() => {
+  server.logIn()
+  server.forget()
+})
+
+const forms = [
+  {
+    form: 'note',
+    list: pageUrl(PAGES.noteList, { questionId: NOTED_QUESTION_ID, title: '本题笔记' }),
+    formRoute: PAGES.noteAdd,
+    listRoute: PAGES.noteList,
+    save: 'POST /api/app/QuestionNote',
+    placeholder: '记住了，这道题很重要',
+    entries: '[data-testid="note-content"]',
+    // the list's own "记笔记" opens the form
+    openForm: (app: TestApp) => tapText(app.topElement(), '记笔记'),
+  },
+  {
+    form: 'question to teachers',
+    list: pageUrl(PAGES.explainList, { questionId: NOTED_QUESTION_ID, title: '考友答疑' }),
+    formRoute: PAGES.explainEdit,
+    listRoute: PAGES.explainList,
+    save: 'POST /api/app/sQuestionExplain',
+    placeholder: '对试题有疑问？请输入问题描述',
+    entries: '[data-testid="thread-content"]',
+    // the question view opens the ask page over the list; no control of the app leads there yet
+    openForm: (app: TestApp) =>
+      navigateTo({ url: pageUrl(PAGES.explainEdit, { questionId: NOTED_QUESTION_ID }) }).then(app.settle),
+  },
+]
+
+const shownTexts = (app: TestApp, selector: string) =>
+  [...app.topElement().querySelectorAll(selector)].map((n) => n.textContent)
+const area = (app: TestApp) => app.topElement().querySelector('textarea') as HTMLTextAreaElement
+
+describe.each(forms)('the $form form', (form) => {
+  async function openForm() {
+    const app = await openApp(form.list)
+    await form.openForm(app)
+    await waitUntil(() => app.top().route === form.formRoute, 'the form')
+    return app
+  }
+
+  it('saves the text once and shows it on the list it was written from', async () => {
+    const app = await openForm()
+    const text = '应付账款 & 预付账款：50%'
+    await typeInto(app.topElement(), form.placeholder, text)
+    await tapText(app.topElement(), '保存')
+    await app.settle()
+    expect(app.top().route).toBe(form.listRoute)
+    expect(shownTexts(app, form.entries)[0]).toBe(text)
+    expect(server.sent(form.save)).toEqual([{ questionId: NOTED_QUESTION_ID, content: text }])
+  })
+
+  it.each([
+    ['the server refuses it', 403, '内容含有敏感词'],
+    ['the network is down', 'down' as const, '请求失败'],
+  ])('stays with the text and the message when %s, and a retry saves it', async (_case, fault, message) => {
+    const app = await openForm()
+    const text = '第二次再试'
+    await typeInto(app.topElement(), form.placeholder, text)
+    server.failNext(form.save, fault, message)
+    await tapText(app.topElement(), '保存')
+    expect(app.top().route).toBe(form.formRoute)
+    expect(area(app).value).toBe(text)
+    expect(feedback.toastTitles).toEqual([message])
+
+    await tapText(app.topElement(), '保存')
+    expect(app.top().route).toBe(form.listRoute)
+    expect(shownTexts(app, form.entries).filter((t) => t === text)).toHaveLength(1)
+  })
+
+  it('sends one request for a second tap while the save runs', async () => {
+    const app = await openForm()
+    await typeInto(app.topElement(), form.placeholder, '只存一次')
+    const held = server.holdNext(form.save)
+    const save = [...app.topElement().querySelectorAll('button')].find(
+      (b) => b.textContent?.trim() === '保存',
+    )!
+    save.click()
+    await flushPromises()
+    save.click()
+    save.click()
+    await flushPromises()
+    held.release()
+    await app.settle()
+    expect(server.sent(form.save)).toHaveLength(1)
+    expect(app.top().route).toBe(form.listRoute)
+    expect(shownTexts(app, form.entries).filter((t) => t === '只存一次')).toHaveLength(1)
+  })
+
+  it('takes no 501st character and counts what is typed', async () => {
+    const app = await openForm()
+    await typeInto(app.topElement(), form.placeholder, '字'.repeat(501))
+    expect(area(app).value).toHaveLength(500)
+    expect(app.topElement().querySelector('[data-testid="editor-count"]')?.textContent).toBe('500/500')
+  })
+})
+
+describe('an empty form', () => {
+  it.each([
+    [forms[0], [{ questionId: NOTED_QUESTION_ID, content: '记住了，这道题很重要' }], []],
+    [forms[1], [], ['请输入问题描述']],
+  ])('$form: saves the placeholder as the note, or asks for a question', async (form, sent, toasts) => {
+    const app = await openApp(form.list)
+    await form.openForm(app)
+    await waitUntil(() => app.top().route === form.formRoute, 'the form')
+    await tapText(app.topElement(), '保存')
+    expect(server.sent(form.save)).toEqual(sent)
+    expect(feedback.toastTitles).toEqual(toasts)
+    expect(app.top().route).toBe(sent.length ? form.listRoute : form.formRoute)
+  })
+})
