@@ -1,29 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { seedPapers } from '../sample-backend/papers'
-import { SEED_LEARNER, SEED_TENANT, seedExamClasses } from '../sample-backend/seed'
-
-// Logs the seeded learner in through the token endpoint and keeps the token where the app reads it.
-async function logIn(page: Page): Promise<string> {
-  const res = await page.request.post('/connect/token', {
-    headers: { __tenant: SEED_TENANT },
-    form: { grant_type: 'password', username: SEED_LEARNER.phone_number, password: SEED_LEARNER.password },
-  })
-  const { access_token } = (await res.json()) as { access_token: string }
-  await page.addInitScript(
-    ([token, user, title]) => {
-      localStorage.setItem('token', JSON.stringify(token))
-      localStorage.setItem('user', JSON.stringify(user))
-      localStorage.setItem('currentTitle', JSON.stringify(title))
-      localStorage.setItem('currentSubejct', JSON.stringify(title.children[0]))
-    },
-    [
-      access_token,
-      { userId: SEED_LEARNER.userId, nickname: SEED_LEARNER.nickname },
-      seedExamClasses()[0].children[1],
-    ] as const,
-  )
-  return access_token
-}
+import { SEED_TENANT } from '../sample-backend/seed'
+import { logIn, openByLink, topPage } from './support'
 
 // the multiple-choice question of the seeded practice paper
 const questionId = seedPapers()[0].items[1].questionId
@@ -32,11 +10,8 @@ test('a question report sent from the feedback page is stored by the backend', a
   const token = await logIn(page)
   await page.goto('/#/pages/index/index')
   // opened by its address, as the question view's link does
-  await page.evaluate(
-    (hash) => void setTimeout(() => (location.hash = hash), 0),
-    `/pages/exam/feedback/feedback?questionId=${encodeURIComponent(questionId)}`,
-  )
-  const feedbackPage = page.locator('.kit-page').last()
+  await openByLink(page, `/#/pages/exam/feedback/feedback?questionId=${encodeURIComponent(questionId)}`)
+  const feedbackPage = topPage(page)
   await expect(feedbackPage.getByText('试题纠错反馈')).toBeVisible()
 
   await feedbackPage.getByTestId('error-type-5').check()

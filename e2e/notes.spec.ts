@@ -1,35 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
-import { SEED_LEARNER, SEED_TENANT, seedExamClasses } from '../sample-backend/seed'
+import { expect, test } from '@playwright/test'
+import { logIn, openByLink, topPage } from './support'
 import { NOTED_QUESTION_ID } from '../sample-backend/routes/questionNote'
 
-// Logs the seeded learner in through the token endpoint and keeps the token where the app reads it.
-async function logIn(page: Page) {
-  const res = await page.request.post('/connect/token', {
-    headers: { __tenant: SEED_TENANT },
-    form: { grant_type: 'password', username: SEED_LEARNER.phone_number, password: SEED_LEARNER.password },
-  })
-  const { access_token } = (await res.json()) as { access_token: string }
-  await page.addInitScript(
-    ([token, user, title]) => {
-      localStorage.setItem('token', JSON.stringify(token))
-      localStorage.setItem('user', JSON.stringify(user))
-      localStorage.setItem('currentTitle', JSON.stringify(title))
-      localStorage.setItem('currentSubejct', JSON.stringify(title.children[0]))
-    },
-    [
-      access_token,
-      { userId: SEED_LEARNER.userId, nickname: SEED_LEARNER.nickname },
-      seedExamClasses()[0].children[1],
-    ] as const,
-  )
-}
-
-// follows a link to "#/page" of the app, as a tap on an anchor would
-async function openByLink(page: Page, url: string) {
-  await page.evaluate((hash) => void setTimeout(() => (location.hash = hash), 0), url.slice(1))
-}
-
-const top = (page: Page) => page.locator('.kit-page').last()
+const top = topPage
 const q = encodeURIComponent
 
 test('a note written from the note list shows on the list when the learner is back', async ({ page }) => {

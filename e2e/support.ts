@@ -8,9 +8,9 @@ export const topPage = (page: Page) => page.locator('.kit-page').last()
 /**
  * Logs the seeded learner in through the token endpoint and keeps, where the app reads them, the token,
  * the learner, a chosen title and subject (so the home page opens no title selector) and the subject's app
- * settings, which decide the tiles, as a learner who chose the subject has them.
+ * settings, which decide the tiles, as a learner who chose the subject has them. Resolves with the token.
  */
-export async function logIn(page: Page): Promise<void> {
+export async function logIn(page: Page): Promise<string> {
   const res = await page.request.post('/connect/token', {
     headers: { __tenant: SEED_TENANT },
     form: { grant_type: 'password', username: SEED_LEARNER.phone_number, password: SEED_LEARNER.password },
@@ -38,6 +38,7 @@ export async function logIn(page: Page): Promise<void> {
       settings,
     ] as const,
   )
+  return access_token
 }
 
 /** Follows a link to "#/page" of the app, as a tap on an anchor would. */

@@ -1,7 +1,6 @@
 import postAvatar from './post-avatar.vue'
 import postLike from './post-like.vue'
 import postEditor from './post-editor.vue'
-import networkBanner from './network-banner.vue'
 
 export { DEFAULT_AVATAR, avatarSrc } from './avatar'
 export { toggleLike, type Likeable, type LikeAnswer } from './likeToggle'
@@ -14,4 +13,4 @@ export {
   type PostEditorProps,
   type PostLikeProps,
 } from './types'
-export { networkBanner, postAvatar, postEditor, postLike }
+export { postAvatar, postEditor, postLike }
