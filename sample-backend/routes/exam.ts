@@ -23,8 +23,8 @@ export function examCatalog(db: Db): Record<string, SubjectCatalog> {
   return db.family('exam', seedExamCatalog)
 }
 
-// A section's paper: the first items of the practice paper, under ids of its own.
-function sectionPaper(template: SamplePaper, section: CatalogSection): SamplePaper {
+// A section's paper (or a test point's): the first items of the practice paper, under ids of its own.
+export function sectionPaper(template: SamplePaper, section: CatalogSection): SamplePaper {
   const own = (id: string | undefined) => (id ? `${section.examId}:${id}` : id)
   const copy = (q: Question): Question => ({
     ...q,

@@ -10,6 +10,7 @@ import * as examClass from './examClass'
 import * as setting from './setting'
 import * as share from './share'
 import * as store from './store'
+import * as testPoint from './testPoint'
 import * as upgrade from './upgrade'
 import * as userSetting from './userSetting'
 
@@ -27,6 +28,7 @@ const families: Family[] = [
   anwserLogs.register,
   // these read the answer-log family's state, so they come after it
   exam.register,
+  testPoint.register,
   anwserLogsReports.register,
 ]
 
