@@ -15,6 +15,7 @@ import {
 } from '../examProgress'
 import type { SamplePaper } from '../papers'
 import { examCatalog } from './exam'
+import { testPointRecordExams } from './testPoint'
 import type { ExamResult, PracticeReport } from '../../src/api/anwserLogs'
 
 function typeStats(judged: JudgedQuestion[]): PracticeReport['questionTypeStats'] {
@@ -116,13 +117,14 @@ export function register(router: Router, db: Db): void {
     }
   })
 
-  // the id of a chapter tree clears all its sections; the id of a paper clears that paper
+  // the id of a chapter tree clears all its sections, that of a test-point tree all its test points; the
+  // id of a paper clears that paper
   router.post('/api/app/AnwserLogs/reset-setpaper-anwserlog', ({ body, userId }) => {
     const examId = body.examId
     const subject = Object.values(examCatalog(db)).find((s) => s.chapterExamId === examId)
     const examIds = subject
       ? subject.chapters.flatMap((c) => c.sections.map((s) => s.examId))
-      : [paper(examId).examId]
+      : (testPointRecordExams(db, examId) ?? [paper(examId).examId])
     const s = state()
     s.logs = s.logs.filter((log) => !(log.userId === userId && examIds.includes(log.examId)))
     return {}

@@ -17,15 +17,20 @@ import {
 } from '../examProgress'
 import type { ChapterSection, ChapterTree, WeAppIndexStat } from '../../src/api/exam'
 import type { Question } from '../../src/common/utils/questions'
-import { PaperType } from '../../src/common/paperType'
+import { PaperType, type PaperTypeCode } from '../../src/common/paperType'
 
 /** The catalog of every subject, by subject id. */
 export function examCatalog(db: Db): Record<string, SubjectCatalog> {
   return db.family('exam', seedExamCatalog)
 }
 
-// A section's paper: the first items of the practice paper, under ids of its own.
-function sectionPaper(template: SamplePaper, section: CatalogSection, subjectId: string): SamplePaper {
+// A section's paper (or a test point's): the first items of the practice paper, under ids of its own.
+export function sectionPaper(
+  template: SamplePaper,
+  section: CatalogSection,
+  subjectId: string,
+  paperType: PaperTypeCode = PaperType.chapterExercise,
+): SamplePaper {
   const own = (id: string | undefined) => (id ? `${section.examId}:${id}` : id)
   const copy = (q: Question): Question => ({
     ...q,
@@ -40,7 +45,7 @@ function sectionPaper(template: SamplePaper, section: CatalogSection, subjectId:
     answerDuration: 0,
     items: template.items.slice(0, section.questionItems).map(copy),
     subjectId,
-    paperType: PaperType.chapterExercise,
+    paperType,
   }
 }
 

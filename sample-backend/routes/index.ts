@@ -15,6 +15,7 @@ import * as questionExplain from './questionExplain'
 import * as questionNote from './questionNote'
 import * as share from './share'
 import * as store from './store'
+import * as testPoint from './testPoint'
 import * as upgrade from './upgrade'
 import * as userSetting from './userSetting'
 
@@ -35,6 +36,7 @@ const families: Family[] = [
   anwserLogs.register,
   // these read the answer-log family's state, so they come after it
   exam.register,
+  testPoint.register,
   anwserLogsReports.register,
   favErrorBook.register,
   feedback.register,

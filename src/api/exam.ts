@@ -128,6 +128,9 @@ export const testPointGroupSchema = record({
 })
 export type TestPointGroup = v.InferOutput<typeof testPointGroupSchema>
 
+export const testPointChapterSchema = record({ displayName: text, children: list(testPointGroupSchema) })
+export type TestPointChapter = v.InferOutput<typeof testPointChapterSchema>
+
 export const testPointTreeSchema = record({
   totalCount: numOr(0),
   masteredCount: numOr(0),
@@ -135,7 +138,7 @@ export const testPointTreeSchema = record({
   notLearnCount: numOr(0),
   exam: examRecord,
   lastExamId: text,
-  chapters: list(record({ displayName: text, children: list(testPointGroupSchema) })),
+  chapters: list(testPointChapterSchema),
 })
 export type TestPointTree = v.InferOutput<typeof testPointTreeSchema>
 

@@ -12,8 +12,6 @@ const NOT_BUILT_YET = [
   'pages/exam/examApp/daily/list',
   'pages/exam/examApp/real/list',
   'pages/exam/examApp/mock/list',
-  'pages/exam/examApp/testPoint/tree',
-  'pages/exam/examApp/testPoint/detail',
   'pages/exam/errorBook/list',
   'pages/exam/anwserLog/list',
   'pages/exam/favorite/list',
