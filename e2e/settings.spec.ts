@@ -1,5 +1,6 @@
+import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { SAMPLE_EXAM_ID } from '../sample-backend/papers'
+import { BENCH_EXAM_ID } from '../sample-backend/papers'
 import { SEED_LEARNER, SEED_TENANT, seedExamClasses } from '../sample-backend/seed'
 
 // Logs the seeded learner in through the token endpoint and keeps the token where the app reads it.
@@ -32,16 +33,19 @@ test('the settings panel sets the text size and the calculator, which keeps its 
 }) => {
   await logIn(page)
   await page.goto('/#/pages/index/index')
-  // follows a link to the sheet, as a tap on an anchor would
+  // follows a link to the sheet, as a tap on an anchor would; the long paper, which no other browser test
+  // opens, so tests running side by side share no answer log
   await page.evaluate((examId) => {
     location.hash = `/pages/exam/do?examId=${encodeURIComponent(examId)}&restart=true`
-  }, SAMPLE_EXAM_ID)
-  await expect(page.getByTestId('counter')).toHaveText('1/7')
+  }, BENCH_EXAM_ID)
+  await expect(page.getByTestId('counter')).toHaveText('1/500')
 
   const settings = sheet(page).getByRole('button', { name: '设置' })
   await settings.click()
   const panel = page.getByTestId('setting-dropdown')
   await expect(panel).toBeVisible()
+  const { violations } = await new AxeBuilder({ page }).include('[data-testid="setting-dropdown"]').analyze()
+  expect(violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([])
   await panel.getByRole('button', { name: '超大' }).click()
   await expect(panel.getByRole('button', { name: '超大' })).toHaveAttribute('aria-pressed', 'true')
   await expect(current(page).locator('.exam-question__stem')).toHaveClass(/exam-text-xl/)
