@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { ROOT, serveBuiltApp } from './sampleBackend.mjs'
 
 const BUDGET = { js: 80 * 1024, css: 20 * 1024 }
-// `node scripts/bench.mjs [--only lighthouse,home,sheet] [--runs N]`: a part of the figures, for a quick look
+// `node scripts/bench.mjs [--only lighthouse,home,sheet,calc] [--runs N]`: a part of the figures, for a quick look
 const args = process.argv.slice(2)
 const arg = (name) => (args.includes(`--${name}`) ? args[args.indexOf(`--${name}`) + 1] : undefined)
 const only = arg('only')?.split(',')
@@ -65,17 +65,28 @@ function bundleFigures() {
   }
 }
 
+const wants = (part) => !only || only.includes(part)
+const BROWSER_PARTS = ['lighthouse', 'home', 'sheet']
+
 let app
 try {
-  // the backend first, on a free port; the app is built against it into a folder of its own
-  app = await serveBuiltApp()
-  dist = app.outDir
-  bundleFigures()
-  for (const part of ['lighthouse', 'home', 'sheet']) {
-    if (only && !only.includes(part)) continue
-    const path = join(ROOT, 'scripts', `bench-${part}.mjs`)
-    const extra = runs ? ['--runs', runs] : []
-    if (existsSync(path)) spawnSync('node', [path, '--base', app.origin, ...extra], { stdio: 'inherit' })
+  // the calculator's arithmetic runs on its TypeScript sources and needs no build
+  if (wants('calc'))
+    spawnSync('node', ['--import', 'tsx', join(ROOT, 'scripts', 'bench-calc.mjs')], {
+      cwd: ROOT,
+      stdio: 'inherit',
+    })
+  if (BROWSER_PARTS.some(wants)) {
+    // the backend first, on a free port; the app is built against it into a folder of its own
+    app = await serveBuiltApp()
+    dist = app.outDir
+    bundleFigures()
+    for (const part of BROWSER_PARTS) {
+      if (!wants(part)) continue
+      const path = join(ROOT, 'scripts', `bench-${part}.mjs`)
+      const extra = runs ? ['--runs', runs] : []
+      if (existsSync(path)) spawnSync('node', [path, '--base', app.origin, ...extra], { stdio: 'inherit' })
+    }
   }
 } catch (e) {
   console.log(`bench stopped early: ${e instanceof Error ? e.message : e}`)

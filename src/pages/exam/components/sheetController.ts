@@ -243,7 +243,9 @@ export const sheetController = defineComponent({
       if (this.isAllAnwsered) this.examExitModalVisible = true
     },
     userAnwserConfirm() {
-      if (this.examSettings.autoAnalysis) this.currentQuestion.showAnalysis = true
+      // an exam shows no analyses: only auto-jump applies there
+      if (this.examSettings.autoAnalysis && this.mode !== SheetModes.exam)
+        this.currentQuestion.showAnalysis = true
       else if (this.examSettings.autoJump) this.tryGoNext()
     },
     handleShowAnalysis() {
