@@ -1,31 +1,9 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { BENCH_EXAM_ID } from '../sample-backend/papers'
-import { SEED_LEARNER, SEED_TENANT, seedExamClasses } from '../sample-backend/seed'
+import { logIn, topPage } from './support'
 
-// Logs the seeded learner in through the token endpoint and keeps the token where the app reads it.
-async function logIn(page: Page) {
-  const res = await page.request.post('/connect/token', {
-    headers: { __tenant: SEED_TENANT },
-    form: { grant_type: 'password', username: SEED_LEARNER.phone_number, password: SEED_LEARNER.password },
-  })
-  const { access_token } = (await res.json()) as { access_token: string }
-  await page.addInitScript(
-    ([token, user, title]) => {
-      localStorage.setItem('token', JSON.stringify(token))
-      localStorage.setItem('user', JSON.stringify(user))
-      localStorage.setItem('currentTitle', JSON.stringify(title))
-      localStorage.setItem('currentSubejct', JSON.stringify(title.children[0]))
-    },
-    [
-      access_token,
-      { userId: SEED_LEARNER.userId, nickname: SEED_LEARNER.nickname },
-      seedExamClasses()[0].children[1],
-    ] as const,
-  )
-}
-
-const sheet = (page: Page) => page.locator('.kit-page').last()
+const sheet = topPage
 const current = (page: Page) => sheet(page).locator('.q-swiper__page:not([aria-hidden])')
 
 test('the settings panel sets the text size and the calculator, which keeps its expression when reopened', async ({
