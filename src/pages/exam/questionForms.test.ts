@@ -7,7 +7,7 @@ import { navigateTo } from '@/kit'
 import { PAGES, pageUrl } from '@/appConfig'
 import { feedback, openApp, type TestApp } from '@/test/helpers'
 import { useSampleBackend } from '@/test/backend'
-import { tapText, typeInto } from '@/test/screen'
+import { tapText, tick, typeInto } from '@/test/screen'
 import { waitUntil } from '@/test/wait'
 import { NOTED_QUESTION_ID } from '../../../sample-backend/routes/questionNote'
 
@@ -124,5 +124,66 @@ describe('an empty form', () => {
     expect(server.sent(form.save)).toEqual(sent)
     expect(feedback.toastTitles).toEqual(toasts)
     expect(app.top().route).toBe(sent.length ? form.listRoute : form.formRoute)
+  })
+})
+
+// The three forms side by side: the note, the question to teachers and the question feedback keep the
+// learner on the form with every input in place when the save fails, and send one save per tap burst.
+const everyForm = [
+  {
+    form: 'note',
+    save: forms[0].save,
+    open: () => openApp(pageUrl(PAGES.noteAdd, { questionId: NOTED_QUESTION_ID })),
+    fill: (app: TestApp, text: string) => typeInto(app.topElement(), forms[0].placeholder, text),
+    route: PAGES.noteAdd,
+  },
+  {
+    form: 'question to teachers',
+    save: forms[1].save,
+    open: () => openApp(pageUrl(PAGES.explainEdit, { questionId: NOTED_QUESTION_ID })),
+    fill: (app: TestApp, text: string) => typeInto(app.topElement(), forms[1].placeholder, text),
+    route: PAGES.explainEdit,
+  },
+  {
+    form: 'question feedback',
+    save: 'POST /api/app/feedback/question',
+    open: () => openApp(pageUrl(PAGES.examFeedback, { questionId: NOTED_QUESTION_ID })),
+    fill: async (app: TestApp, text: string) => {
+      await tick(app.topElement(), 'error-type-2')
+      const box = area(app)
+      box.value = text
+      box.dispatchEvent(new Event('input'))
+      await flushPromises()
+    },
+    route: PAGES.examFeedback,
+  },
+]
+
+describe.each(everyForm)('saving the $form form', (form) => {
+  it('stays on the form with the text after a failed save, and the next tap saves', async () => {
+    const app = await form.open()
+    await form.fill(app, '保存失败也不丢')
+    server.failNext(form.save, 500)
+    await tapText(app.topElement(), '保存')
+    await app.settle()
+    expect(app.top().route).toBe(form.route)
+    expect(area(app).value).toBe('保存失败也不丢')
+    await tapText(app.topElement(), '保存')
+    await app.settle()
+    expect(server.sent(form.save)).toHaveLength(2)
+  })
+
+  it('sends one save for a burst of taps', async () => {
+    const app = await form.open()
+    await form.fill(app, '只存一次')
+    const held = server.holdNext(form.save)
+    const save = [...app.topElement().querySelectorAll('button')].find(
+      (b) => b.textContent?.trim() === '保存',
+    )!
+    for (let i = 0; i < 3; i++) save.click()
+    await flushPromises()
+    held.release()
+    await app.settle()
+    expect(server.sent(form.save)).toHaveLength(1)
   })
 })
