@@ -1,37 +1,9 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { SAMPLE_EXAM_ID, SAMPLE_TIMED_EXAM_ID } from '../sample-backend/papers'
-import { SEED_LEARNER, SEED_TENANT, seedExamClasses } from '../sample-backend/seed'
-
-// Logs the seeded learner in through the token endpoint and keeps the token where the app reads it.
-async function logIn(page: Page) {
-  const res = await page.request.post('/connect/token', {
-    headers: { __tenant: SEED_TENANT },
-    form: { grant_type: 'password', username: SEED_LEARNER.phone_number, password: SEED_LEARNER.password },
-  })
-  const { access_token } = (await res.json()) as { access_token: string }
-  await page.addInitScript(
-    ([token, user, title]) => {
-      localStorage.setItem('token', JSON.stringify(token))
-      localStorage.setItem('user', JSON.stringify(user))
-      // a chosen title and subject, so the home page opens no title selector
-      localStorage.setItem('currentTitle', JSON.stringify(title))
-      localStorage.setItem('currentSubejct', JSON.stringify(title.children[0]))
-    },
-    [
-      access_token,
-      { userId: SEED_LEARNER.userId, nickname: SEED_LEARNER.nickname },
-      seedExamClasses()[0].children[1],
-    ] as const,
-  )
-}
-
-// follows a link to "#/page" of the app, as a tap on an anchor would
-async function openByLink(page: Page, url: string) {
-  await page.evaluate((hash) => void setTimeout(() => (location.hash = hash), 0), url.slice(1))
-}
+import { SEED_TENANT } from '../sample-backend/seed'
+import { currentQuestion as current, logIn, openByLink } from './learner'
 
 const sheetUrl = `/#/pages/exam/do?examId=${SAMPLE_EXAM_ID}&restart=false`
-const current = (page: Page) => page.locator('.kit-page').last().locator('.q-swiper__page:not([aria-hidden])')
 
 test('answers of every type survive leaving and reopening the sheet, and the card shows them done', async ({
   page,
