@@ -82,14 +82,17 @@ async function favouriteBefore(ids: string[]) {
   for (const questionId of ids) await server.client().post('/api/app/AnwserLogs/favorites', { questionId })
 }
 
+const groupUrl = (anwserLogType: string, restart: boolean) =>
+  `/${REPLAY}?subjectId=${SUBJECT}&paperType=1&groupName=${encodeURIComponent(GROUP)}` +
+  `&anwserLogType=${anwserLogType}&restart=${restart}`
+
 /** Opens the group from the list beneath, as the book's list does. */
-async function openGroup(anwserLogType = '2', extra = '&restart=true') {
+async function openGroup(anwserLogType = '2', { restart = true, loads = true } = {}) {
   listLoads = 0
   app = await openApp('/pages/index/index', { pages: PAGES })
   await navigateTo({ url: '/' + LIST })
-  const query = `subjectId=${SUBJECT}&paperType=1&groupName=${encodeURIComponent(GROUP)}`
-  await navigateTo({ url: `/${REPLAY}?${query}&anwserLogType=${anwserLogType}${extra}` })
-  await waitUntil(() => onReplay() && !!top().querySelector('.q-swiper__page'), 'the replay sheet')
+  await navigateTo({ url: groupUrl(anwserLogType, restart) })
+  if (loads) await waitUntil(() => onReplay() && !!top().querySelector('.q-swiper__page'), 'the replay sheet')
   await app.settle()
   server.forget()
 }
@@ -278,6 +281,34 @@ describe('saving', () => {
     },
   )
 
+  it('a group whose start failed goes back on the back arrow without a save', async () => {
+    await wrongBefore()
+    server.failNext(START_FAV, 500, '服务器打瞌睡了')
+    await openGroup('2', { loads: false })
+    expect(feedback.toastTitles).toContain('服务器打瞌睡了')
+    backArrow().click()
+    await backOnListOnce()
+    expect(server.seen()).not.toContain(SAVE)
+  })
+
+  it('answers of a failed save wait on the device and go out before the group starts again', async () => {
+    await wrongBefore()
+    await openGroup()
+    tapOption('A')
+    server.failEvery(SAVE, 'down')
+    await navigateBack()
+    await waitUntil(() => server.failed(SAVE) === 1, 'the failing save')
+    await waitUntil(() => app.top().route === LIST, 'the list')
+    expect(pendingSheets()).toHaveLength(1)
+    server.mend()
+    server.forget()
+    await navigateTo({ url: groupUrl('2', false) })
+    await waitUntil(() => onReplay() && counter() === '1/3', 'the reopened sheet')
+    expect(server.seen().filter((r) => r === SAVE || r === START_FAV)).toEqual([SAVE, START_FAV])
+    expect(replayLog().answers).toEqual({ 'p1-q1': 'A' })
+    expect(pendingSheets()).toEqual([])
+  })
+
   it('a closing tab sends the changed answers with a request that outlives the page', async () => {
     await wrongBefore()
     await openGroup()
@@ -299,9 +330,7 @@ describe('saving', () => {
     tapOption('A')
     tap('保存下次继续')
     await backOnListOnce()
-    await navigateTo({
-      url: `/${REPLAY}?subjectId=${SUBJECT}&paperType=1&groupName=${encodeURIComponent(GROUP)}&anwserLogType=2`,
-    })
+    await navigateTo({ url: groupUrl('2', false) })
     await waitUntil(() => onReplay() && counter() === '1/3', 'the reopened sheet')
     expect(current().querySelector('[data-testid="option-A"]')!.getAttribute('aria-pressed')).toBe('true')
   })

@@ -66,8 +66,9 @@ export const replaySheet = defineComponent({
       this.currentQuestion.showAnalysis = !this.currentQuestion.showAnalysis
     },
     handleGoBack() {
-      if (!this.showSubmitBtn) {
-        void this.navigateBackAndRefresh()
+      // no log was opened (its start failed): there is nothing to save, and a save would hold the learner
+      if (!this.showSubmitBtn || !this.anwserLogId) {
+        void this.goBackAndReload()
         return
       }
       if (this.anwserLogType === AnwserLogTypes.paper) this.examExitModalVisible = true

@@ -93,7 +93,7 @@ export const sheetController = defineComponent({
         else this.handleSubmit()
         return
       }
-      void this.navigateBackAndRefresh()
+      void this.goBackAndReload()
     },
   },
 })

@@ -57,6 +57,8 @@ export const sheetCore = defineComponent({
       currentIndex: -1,
       elapsedInSecond: 0,
       unloaded: false,
+      /** the sheet went back to the page beneath itself, and that page has loaded again */
+      backPageReloaded: false,
       markBusy: false,
       favBusy: false,
       showAnwserCard: false,
@@ -124,7 +126,8 @@ export const sheetCore = defineComponent({
     void this.sheetSaver()
       .leave()
       .then((outcome: SaveOutcome) => {
-        if (outcome === 'saved' || outcome === 'unchanged') this.refreshBackPage()
+        // a page beneath that the sheet reloaded on its way back loads again only after a further save
+        if (outcome === 'saved' || (outcome === 'unchanged' && !this.backPageReloaded)) this.refreshBackPage()
       })
   },
   onShareAppMessage(share?: { target?: { dataset?: { questionId?: string } } }) {
@@ -250,6 +253,11 @@ export const sheetCore = defineComponent({
     handleEnd() {
       void this.saveAndGoOn(true)
     },
+    /** Back to the page beneath, which loads again. */
+    goBackAndReload(): Promise<void> {
+      this.backPageReloaded = true
+      return this.navigateBackAndRefresh()
+    },
     handleGoHome() {
       void navigateTo({ url: pageUrl(PAGES.home) }).catch(() => undefined)
     },
@@ -272,7 +280,7 @@ export const sheetCore = defineComponent({
       if (this.unloaded || (outcome !== 'saved' && outcome !== 'unchanged')) return outcome
       if (this.anwserLogType === AnwserLogTypes.paper)
         void redirectTo({ url: this.reportUrl() }).catch(() => undefined)
-      else void this.navigateBackAndRefresh()
+      else void this.goBackAndReload()
       return outcome
     },
     handleTabClose() {
