@@ -1,11 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { SEED_LEARNER } from '../sample-backend/seed'
-import { topPage } from './support'
+import { currentQuestion as current, topPage } from './support'
 
 // The main road on the sample backend: a fresh profile chooses its exam class, logs in on the way into
 // chapter practice, answers a section, ends it, reads the report and finds the progress on the list.
-
-const current = (page: Page) => topPage(page).locator('.q-swiper__page:not([aria-hidden])')
 
 type Press = (target: Locator) => Promise<void>
 const click: Press = (target) => target.click()

@@ -1,10 +1,9 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { BENCH_EXAM_ID } from '../sample-backend/papers'
-import { logIn, topPage } from './support'
+import { currentQuestion as current, logIn, topPage } from './support'
 
 const sheet = topPage
-const current = (page: Page) => sheet(page).locator('.q-swiper__page:not([aria-hidden])')
 
 test('the settings panel sets the text size and the calculator, which keeps its expression when reopened', async ({
   page,

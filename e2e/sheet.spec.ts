@@ -1,10 +1,9 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { SAMPLE_EXAM_ID, SAMPLE_TIMED_EXAM_ID } from '../sample-backend/papers'
 import { SEED_TENANT } from '../sample-backend/seed'
-import { logIn, openByLink } from './support'
+import { currentQuestion as current, logIn, openByLink } from './support'
 
 const sheetUrl = `/#/pages/exam/do?examId=${SAMPLE_EXAM_ID}&restart=false`
-const current = (page: Page) => page.locator('.kit-page').last().locator('.q-swiper__page:not([aria-hidden])')
 
 test('answers of every type survive leaving and reopening the sheet, and the card shows them done', async ({
   page,

@@ -45,3 +45,6 @@ export async function logIn(page: Page): Promise<string> {
 export async function openByLink(page: Page, url: string): Promise<void> {
   await page.evaluate((hash) => void setTimeout(() => (location.hash = hash), 0), url.slice(1))
 }
+
+/** The question shown on the sheet on top. */
+export const currentQuestion = (page: Page) => topPage(page).locator('.q-swiper__page:not([aria-hidden])')

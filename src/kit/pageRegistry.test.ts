@@ -15,7 +15,6 @@ const NOT_BUILT_YET = [
   'pages/exam/errorBook/list',
   'pages/exam/anwserLog/list',
   'pages/exam/favorite/list',
-  'pages/exam/doFavError',
   'pages/exam/doTask',
   'pages/exam/summary',
   'pages/pk/index',

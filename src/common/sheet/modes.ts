@@ -51,6 +51,25 @@ export const SHEET_MODE_FLAGS: Record<SheetMode, SheetModeFlags> = {
   },
 }
 
+/**
+ * The replay sheet of an error-book or favourites group: hand-in in every mode but review, "解析" in
+ * practice, no settings; it opens with every analysis hidden, so its review only changes the card.
+ */
+export const REPLAY_MODE_FLAGS: Record<SheetMode, SheetModeFlags> = {
+  [SheetModes.practice]: { ...SHEET_MODE_FLAGS[SheetModes.practice], ...noSettings(), showSubmitBtn: true },
+  [SheetModes.exam]: { ...SHEET_MODE_FLAGS[SheetModes.exam], ...noSettings() },
+  [SheetModes.review]: { ...SHEET_MODE_FLAGS[SheetModes.review], ...noSettings() },
+}
+
+function noSettings() {
+  return {
+    showSettingBtn: false,
+    showAutoAnalysisSetting: false,
+    showMemoModeSetting: false,
+    showCalculatorSetting: false,
+  }
+}
+
 /** The one-question preview keeps its mode's analysis flag and hides every control; it never saves. */
 export const PREVIEW_FLAGS: Omit<SheetModeFlags, 'analysisMode'> = {
   showSubmitBtn: false,
@@ -65,6 +84,11 @@ export const PREVIEW_FLAGS: Omit<SheetModeFlags, 'analysisMode'> = {
 /** The query's mode as a known mode; anything else is practice. */
 export function sheetModeOf(value: string | undefined): SheetMode {
   return value && value in SHEET_MODE_FLAGS ? (value as SheetMode) : SheetModes.practice
+}
+
+/** The flags of a mode on the replay sheet. */
+export function replayFlagsOf(mode: SheetMode): SheetModeFlags {
+  return { ...REPLAY_MODE_FLAGS[mode] }
 }
 
 /** The flags of a mode, and of the preview when a single question is previewed. */

@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import type { SubmitSheet } from '@/api/anwserLogs'
 import { feedback } from '@/test/helpers'
 import { pendingSheets, putPending, sendPendingAnwsers } from './pendingAnswers'
-import { createSheetSaver, type SaveOutcome } from './sheetSaver'
+import { createSheetSaver, type SaveOutcome, type SheetSaverOptions } from './sheetSaver'
 
 interface Gate {
   ok(): void
@@ -12,12 +12,13 @@ interface Gate {
 }
 
 /** A sheet of answers against a server whose every reply the test gives by hand. */
-function scriptedSheet(logId = 'log1') {
+function scriptedSheet(logId = 'log1', extra: Pick<SheetSaverOptions, 'alwaysSend'> = {}) {
   const answers = new Map<string, string>()
   const accepted = new Map<string, string>()
   const sent: Array<{ isSubmit: boolean; ids: string[]; keepalive: boolean }> = []
   const gates: Gate[] = []
   const saver = createSheetSaver({
+    ...extra,
     build: (isSubmit) => ({
       examId: 'e1',
       anwserLogType: '1',
@@ -208,6 +209,19 @@ describe('saving a sheet', () => {
     const sheet = scriptedSheet()
     expect(await sheet.saver.leave()).toBe('unchanged')
     expect(sheet.sent).toEqual([])
+  })
+
+  it.each<[string, (s: Sheet) => Promise<SaveOutcome> | void, string[][]]>([
+    ['a save the learner asks for goes out without a change', (s) => s.saver.save(false), [[]]],
+    ['leaving without a change sends nothing', (s) => s.saver.leave(), []],
+    ['a closing tab without a change sends nothing', (s) => s.saver.keepAlive(), []],
+  ])('a sheet that always sends: %s', async (_t, act, sent) => {
+    const sheet = scriptedSheet('log1', { alwaysSend: true })
+    const done = act(sheet)
+    await flushPromises()
+    if (sheet.sent.length) await sheet.reply(true)
+    await done
+    expect(sheet.sent.map((r) => r.ids)).toEqual(sent)
   })
 })
 

@@ -21,7 +21,10 @@ export interface SheetSaverOptions {
   send?: (sheet: SubmitSheet, options?: RequestOptions) => Promise<unknown>
   /** shown while a save is on its way; hidden 500 ms after it ended */
   indicatorTitle?: string
-  /** send also a save without changes and without the hand-in flag (the replay and task sheets do) */
+  /**
+   * a save the learner asks for goes out also without changes and without the hand-in flag (the replay
+   * and task sheets do); leaving and a closing tab still send only what changed
+   */
   alwaysSend?: boolean
 }
 
@@ -47,13 +50,17 @@ export function createSheetSaver(options: SheetSaverOptions): SheetSaver {
   let inFlightSubmit = false
   let handInAsked = false
 
-  async function save(isSubmit = false): Promise<SaveOutcome> {
+  function save(isSubmit = false): Promise<SaveOutcome> {
+    return saveOnce(isSubmit, !!options.alwaysSend)
+  }
+
+  async function saveOnce(isSubmit: boolean, alwaysSend: boolean): Promise<SaveOutcome> {
     if (state === 'done') return 'finished'
     if (state === 'saving') {
       if (isSubmit && !inFlightSubmit) handInAsked = true
       return 'busy'
     }
-    const outcome = await run(isSubmit)
+    const outcome = await run(isSubmit, undefined, alwaysSend)
     if (handInAsked) {
       handInAsked = false
       return save(true)
@@ -79,7 +86,7 @@ export function createSheetSaver(options: SheetSaverOptions): SheetSaver {
       state = 'done'
       return rest === 'unchanged' ? 'saved' : rest
     }
-    return save(false)
+    return saveOnce(false, false)
   }
 
   function keepAlive(): void {
@@ -91,10 +98,10 @@ export function createSheetSaver(options: SheetSaverOptions): SheetSaver {
     else void run(false, { keepalive: true })
   }
 
-  async function run(isSubmit: boolean, request?: RequestOptions): Promise<SaveOutcome> {
+  async function run(isSubmit: boolean, request?: RequestOptions, alwaysSend = false): Promise<SaveOutcome> {
     const built = options.build(isSubmit)
     if (!built) return 'impossible'
-    if (!isSubmit && !built.questionAnwsers.length && !options.alwaysSend) return 'unchanged'
+    if (!isSubmit && !built.questionAnwsers.length && !alwaysSend) return 'unchanged'
     // on the device before the request leaves: a closed tab or a lost answer still finds it
     const sheet = putPending(built)
     const send = options.send ?? submitSheet

@@ -12,6 +12,15 @@ export interface SheetStartQuery {
   restart: boolean
   /** the one question previewed; empty otherwise */
   shareQuestionId: string
+  /** of an error-book or favourites group: its kind of paper (as the query holds it) and its name */
+  paperType?: string
+  groupName?: string
+}
+
+/** A kind of paper given as text: the backend's number, or none when the text holds no whole number. */
+export function paperTypeOf(text: string | undefined): number | undefined {
+  const n = text?.trim() ? Number(text) : NaN
+  return Number.isInteger(n) ? n : undefined
 }
 
 /**
@@ -22,7 +31,13 @@ export interface SheetStartQuery {
 export async function startSheet(q: SheetStartQuery): Promise<AnwserSheet | undefined> {
   await sendPendingAnwsers()
   const answer = q.subjectId
-    ? await anwserLogsApi.startFavError(q.subjectId, undefined, undefined, q.anwserLogType, q.restart)
+    ? await anwserLogsApi.startFavError(
+        q.subjectId,
+        paperTypeOf(q.paperType),
+        q.groupName,
+        q.anwserLogType,
+        q.restart,
+      )
     : q.examId
       ? await anwserLogsApi.start(q.examId, q.anwserLogType, q.restart)
       : await anwserLogsApi.startQuestionPreview(q.shareQuestionId)

@@ -578,6 +578,23 @@ describe('the list beneath', () => {
   })
 })
 
+describe('the list beneath, after a review', () => {
+  it('loads the chapter tree again once when the back arrow leaves a review', async () => {
+    setStorageSync('currentSubejct', { id: SEED_IDS.subjects.intermediateLaw, displayName: '经济法' })
+    app = await openApp('/pages/exam/examApp/chapter/list', { pages: PAGES })
+    await waitUntil(() => top().querySelector('.chapter__header'), 'the chapter tree')
+    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_EXAM_ID}&mode=3` })
+    await waitUntil(sheetShown, 'the review')
+    await app.settle()
+    server.forget()
+    top().querySelector<HTMLElement>('[aria-label="返回"]')!.click()
+    await waitUntil(() => app.top().route === 'pages/exam/examApp/chapter/list', 'the list')
+    await sleep(100)
+    await app.settle()
+    expect(server.seen().filter((r) => r.endsWith('/chapterNew'))).toHaveLength(1)
+  })
+})
+
 describe('a redo sheet', () => {
   it('restarts the log once; a reload of its address resumes the same log with its answers', async () => {
     await answeredBefore(SAMPLE_EXAM_ID, { 'p1-q1': 'B', 'p1-q3': 'A' })

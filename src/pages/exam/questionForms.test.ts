@@ -129,25 +129,35 @@ describe('an empty form', () => {
 
 // The three forms side by side: the note, the question to teachers and the question feedback keep the
 // learner on the form with every input in place when the save fails, and send one save per tap burst.
+const standIn = { name: 'standIn', render: () => null }
+
+/** Opens a form over a plain page beneath, as the question view would. */
+async function openOverPage(url: string) {
+  const app = await openApp(pageUrl(PAGES.home), { pages: { [PAGES.home]: standIn } })
+  await navigateTo({ url })
+  await app.settle()
+  return app
+}
+
 const everyForm = [
   {
     form: 'note',
     save: forms[0].save,
-    open: () => openApp(pageUrl(PAGES.noteAdd, { questionId: NOTED_QUESTION_ID })),
+    open: () => openOverPage(pageUrl(PAGES.noteAdd, { questionId: NOTED_QUESTION_ID })),
     fill: (app: TestApp, text: string) => typeInto(app.topElement(), forms[0].placeholder, text),
     route: PAGES.noteAdd,
   },
   {
     form: 'question to teachers',
     save: forms[1].save,
-    open: () => openApp(pageUrl(PAGES.explainEdit, { questionId: NOTED_QUESTION_ID })),
+    open: () => openOverPage(pageUrl(PAGES.explainEdit, { questionId: NOTED_QUESTION_ID })),
     fill: (app: TestApp, text: string) => typeInto(app.topElement(), forms[1].placeholder, text),
     route: PAGES.explainEdit,
   },
   {
     form: 'question feedback',
     save: 'POST /api/app/feedback/question',
-    open: () => openApp(pageUrl(PAGES.examFeedback, { questionId: NOTED_QUESTION_ID })),
+    open: () => openOverPage(pageUrl(PAGES.examFeedback, { questionId: NOTED_QUESTION_ID })),
     fill: async (app: TestApp, text: string) => {
       await tick(app.topElement(), 'error-type-2')
       const box = area(app)
