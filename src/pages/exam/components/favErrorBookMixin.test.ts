@@ -195,6 +195,18 @@ describe('what the book shows', () => {
     expect(flagged()).toEqual(['章节练习'])
   })
 
+  it('keeps the summary and strip but no groups when a reload of the summary fails', async () => {
+    await openBook(BOOKS.errorBook)
+    await tapIcon('练习')
+    server.failNext(SUMMARY, 500)
+    await tapText(document.body, '做完返回')
+    expect(feedback.toastTitles).toHaveLength(1)
+    expect(total()).toBe('2')
+    expect(strip()).toEqual(['章节练习', '模拟试题'])
+    expect(rows()).toEqual([])
+    expect(emptyShown()).toBe(true)
+  })
+
   it('keeps the groups shown when a group request fails', async () => {
     await openBook(BOOKS.errorBook)
     server.failNext(GROUPS, 500)
