@@ -69,7 +69,6 @@ export function favErrorBookMixin(kind: FavErrorBookKind) {
       actions() {
         return {
           switchSubject: this.handleSwitchSubject,
-          network: this.handleNetworkError,
           clear: this.handleClear,
           confirmClear: this.handleConfirmClear,
           'update:clearVisible': (visible: boolean) => (this.clearVisible = visible),
