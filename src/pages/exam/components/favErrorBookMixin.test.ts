@@ -131,6 +131,21 @@ describe.each(bothBooks)('the $kind page', ({ book }) => {
     expect(groupRequests()).toEqual([{ subjectId: LAW.id, isFav: book.isFav, paperType: 1 }])
   })
 
+  it('shows the network banner while the device is offline, and a tap opens the network help page', async () => {
+    const app = await openBook(book)
+    const banner = () => screen().querySelector<HTMLElement>('[data-testid="network-banner"]')
+    expect(banner()).toBeNull()
+    Object.defineProperty(navigator, 'onLine', { value: false, configurable: true })
+    try {
+      window.dispatchEvent(new Event('offline'))
+      await waitUntil(() => !!banner(), 'the banner')
+      banner()!.click()
+      await waitUntil(() => app.top().route === 'pages/network/networkError', 'the network help page')
+    } finally {
+      delete (navigator as { onLine?: boolean }).onLine
+    }
+  })
+
   it('shows the groups of a tapped paper type, and asks again when the one shown is tapped', async () => {
     await openBook(book)
     await tapText(screen(), '模拟试题')

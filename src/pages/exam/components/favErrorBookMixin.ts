@@ -69,6 +69,7 @@ export function favErrorBookMixin(kind: FavErrorBookKind) {
       actions() {
         return {
           switchSubject: this.handleSwitchSubject,
+          networkError: this.handleNetworkError,
           clear: this.handleClear,
           confirmClear: this.handleConfirmClear,
           'update:clearVisible': (visible: boolean) => (this.clearVisible = visible),
