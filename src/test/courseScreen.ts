@@ -76,3 +76,13 @@ export const basket = () => getStorageSync('checkoutItems')
 /** The buy bar's text, or null while it is hidden. */
 export const buyBarText = (root: HTMLElement = topPage()) =>
   root.querySelector('[data-testid="buy-bar"]')?.textContent?.replace(/\s+/g, '') ?? null
+
+/** Chooses the tab titled `title` of the page on top. */
+export async function tapTab(title: string, root: HTMLElement = topPage()): Promise<void> {
+  const tab = Array.from(root.querySelectorAll<HTMLElement>('[role="tab"]')).find(
+    (t) => t.textContent?.trim() === title,
+  )
+  if (!tab) throw new Error(`no tab "${title}"`)
+  tab.click()
+  await untilQuiet()
+}
