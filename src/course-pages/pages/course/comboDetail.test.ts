@@ -56,14 +56,14 @@ beforeEach(() => {
 
 const text = () => topPage().textContent?.replace(/\s+/g, ' ') ?? ''
 const chips = () =>
-  Array.from(topPage().querySelectorAll<HTMLElement>('.combo-detail__chip')).map((c) => ({
+  Array.from(topPage().querySelectorAll<HTMLElement>('.combo-catalog__chip')).map((c) => ({
     name: c.textContent?.trim(),
     on: c.getAttribute('aria-pressed') === 'true',
   }))
 const courseRows = () =>
   Array.from(topPage().querySelectorAll('.combo-course__name')).map((n) => n.textContent?.trim())
 const groupNames = () =>
-  Array.from(topPage().querySelectorAll('.combo-detail__group-name')).map((n) => n.textContent?.trim())
+  Array.from(topPage().querySelectorAll('.combo-catalog__group-name')).map((n) => n.textContent?.trim())
 const selector = () => topPage().querySelector<HTMLElement>('.sku-selector')
 const ticked = () =>
   Array.from(selector()?.querySelectorAll('[aria-pressed="true"]') ?? []).map((b) => b.textContent?.trim())
