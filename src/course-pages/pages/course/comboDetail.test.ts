@@ -300,6 +300,31 @@ describe('combo detail: the subject and term selector', () => {
     expect(ticked()).toEqual([PRACTICE.name, TERM_2027.name])
   })
 
+  it('ignores a second "确定" while order confirmation opens, so the basket is the one first confirmed', async () => {
+    await openSelector()
+    await tapIn(selector(), PRACTICE.name)
+    const button = (label: string) =>
+      Array.from(selector()!.querySelectorAll('button')).find((b) => b.textContent?.trim() === label)!
+    button('确定').click()
+    button(FINANCE.name).click()
+    button('确定').click()
+    await untilQuiet()
+    expect(stack()).toEqual([DETAIL, CONFIRM])
+    expect(basket()).toEqual([{ type: 56, id: skuOf(PRACTICE.id, TERM_2027.id), count: 1 }])
+  })
+
+  it('replaces the basket whole at the next hand-off', async () => {
+    await openSelector()
+    await tapIn(selector(), LAW.name)
+    await tapIn(selector(), PRACTICE.name)
+    await tapIn(selector(), '确定')
+    await tapBack()
+    await tapIn(selector(), LAW.name)
+    await tapIn(selector(), '确定')
+    expect(basket()).toEqual([{ type: 56, id: skuOf(PRACTICE.id, TERM_2027.id), count: 1 }])
+    expect(stack()).toEqual([DETAIL, CONFIRM])
+  })
+
   it('"X" closes the selector without writing anything; opening it again starts afresh', async () => {
     await openSelector()
     await tapIn(selector(), LAW.name)

@@ -18,7 +18,7 @@ import {
 } from '@/test/courseScreen'
 import { SEED_LEARNER } from '../../../../sample-backend/seed'
 import { COURSE_IDS } from '../../../../sample-backend/courses'
-import { grantProducts } from '../../../../sample-backend/routes/course'
+import { courseState, grantProducts } from '../../../../sample-backend/routes/course'
 
 const server = useSampleBackend({ eachTest: true })
 const DETAIL = 'course-pages/pages/course/courseDetail'
@@ -81,6 +81,29 @@ describe('course detail: the lessons of a course', () => {
     if (login) server.logIn()
     await openDetail(id)
     expect(lessonRows()).toEqual(rows)
+  })
+
+  it('counts the free friend-help lessons in reading order across chapters, a chapter without lessons as none', async () => {
+    const course = courseState(server.db).courses.find((c) => c.id === COURSE_IDS.fission)!
+    const [a, b, c, d] = course.catalog.items as Array<{ id: string; name: string }>
+    course.fissionTrialCount = 3
+    course.catalog = {
+      level: 2,
+      uid: course.id,
+      items: [
+        { id: 'ch-1', name: '第一章', children: [{ ...a, isTrial: false }, b] as never[] },
+        { id: 'ch-2', name: '第二章' },
+        { id: 'ch-3', name: '第三章', children: [c, d] as never[] },
+      ],
+    }
+    server.logIn()
+    await openDetail(COURSE_IDS.fission)
+    expect(lessonRows()).toEqual([
+      { name: a.name, icon: 'play', trial: true },
+      { name: b.name, icon: 'play', trial: true },
+      { name: c.name, icon: 'play', trial: true },
+      { name: d.name, icon: 'lock', trial: false },
+    ])
   })
 
   it('shows the head with name, lesson count and teachers, and the buy bar only while not bought', async () => {
@@ -175,6 +198,28 @@ describe('course detail: checkout', () => {
     await untilQuiet()
     expect(stack()).toEqual([DETAIL, CONFIRM])
     expect(basket()).toEqual([{ type: 51, id: COURSE_IDS.fission, count: 1 }])
+  })
+
+  it.each([
+    { course: 'a live course', page: DETAIL, id: COURSE_IDS.live, type: 52 },
+    {
+      course: 'an off-site course',
+      page: 'course-pages/pages/course/comboDetail',
+      id: COURSE_IDS.offSite,
+      type: 53,
+    },
+    {
+      course: 'a class sold whole',
+      page: 'course-pages/pages/course/comboDetail',
+      id: COURSE_IDS.combo,
+      type: 54,
+    },
+  ])('"立即报名" on $course hands one product of its type + 50 to checkout', async ({ page, id, type }) => {
+    server.logIn()
+    await openApp(`/${page}?id=${encodeURIComponent(id)}`)
+    await tapText(topPage(), '立即报名')
+    expect(stack()).toEqual([page, CONFIRM])
+    expect(basket()).toEqual([{ type, id, count: 1 }])
   })
 
   it('loads the course again on return from checkout, so a course just bought offers itself no more', async () => {
