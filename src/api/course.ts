@@ -20,6 +20,25 @@ export const CourseType = {
 } as const
 export type CourseTypeCode = (typeof CourseType)[keyof typeof CourseType]
 
+/** What order confirmation sells: a whole course or combo is its `CourseType` + 50, one SKU of a combo 56. */
+export const ProductType = {
+  recordedCourse: 51,
+  liveCourse: 52,
+  offSiteCourse: 53,
+  combo: 54,
+  comboSku: 56,
+} as const
+export type ProductTypeCode = (typeof ProductType)[keyof typeof ProductType]
+
+/** One product handed to order confirmation through the `checkoutItems` slot. */
+export interface CheckoutItem {
+  type: number
+  /** the course id, the combo id, or the SKU id for a `comboSku` */
+  id: string
+  /** always 1 */
+  count: number
+}
+
 /** The title id that stands for "no title chosen" in the trial and combo queries. */
 export const ZERO_GUID = '00000000-0000-0000-0000-000000000000'
 

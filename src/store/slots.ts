@@ -6,6 +6,7 @@ import type { ExamSubjectNode, ExamTitleNode } from '@/api/examClass'
 import type { ExamAppSetting } from '@/api/examAppSetting'
 import type { WechatProfile } from '@/kit'
 import type { SubmitSheet } from '@/api/anwserLogs'
+import type { CheckoutItem } from '@/api/course'
 
 /**
  * The storage keys this app owns. "currentSubejct" is spelled so on every device already out there. (The
@@ -31,6 +32,8 @@ export const STORAGE_KEYS = {
   /** the promotion id the mock-exam score page sends */
   spreadId: 'SpreadId',
   pendingAnwsers: 'pendingAnwsers',
+  /** the products the buy bar hands to order confirmation, written whole at each hand-off */
+  checkoutItems: 'checkoutItems',
 } as const
 
 export interface StorageSlot<T> {
@@ -112,3 +115,6 @@ export interface PendingAnwsers {
 }
 
 export const pendingAnwsersSlot = storageSlot<PendingAnwsers[]>(STORAGE_KEYS.pendingAnwsers)
+
+/** The basket of the last checkout hand-off; each hand-off replaces it whole, order confirmation reads it. */
+export const checkoutItemsSlot = storageSlot<CheckoutItem[]>(STORAGE_KEYS.checkoutItems)

@@ -1,0 +1,4 @@
+import courseHeader from './course-header.vue'
+
+export { courseHeader }
+export default courseHeader
