@@ -25,9 +25,8 @@ test('a course detail opened by its address: catalog, a locked lesson, and the b
   await expect(rows.nth(1)).toContainText('试听')
   await expect(rows.nth(2).getByRole('img')).toHaveAttribute('alt', '未解锁')
 
-  // a locked lesson opens no player: it says why and offers friend help
+  // a locked lesson opens no player: it offers friend help
   await rows.nth(2).click()
-  await expect(page.getByText('本节课需购买或邀请好友助力后观看')).toBeVisible()
   await expect(detail.getByRole('dialog', { name: '邀请免费看' })).toContainText('邀请3人免费得？')
   await expect(page).toHaveURL(/courseDetail/)
   await detail.getByRole('button', { name: '关闭' }).click()

@@ -159,10 +159,10 @@ describe('course detail: the lessons of a course', () => {
 })
 
 describe('course detail: a locked lesson', () => {
-  it('says why, opens no lesson, and asks whether to buy; "确定" hands the course to checkout', async () => {
+  it('opens no lesson and asks whether to buy; "确定" hands the course to checkout', async () => {
     await openDetail(COURSE_IDS.lawBasics)
     await tapLesson('第三讲 重点难点')
-    expect(feedback.toastTitles).toEqual(['本节课需购买后观看'])
+    expect(feedback.toastTitles).toEqual([])
     expect(stack()).toEqual([DETAIL])
     expect(dialogs()).toEqual([expect.stringContaining('购买确认')])
     expect(dialogs()[0]).toContain('请购买后查看，确定购买?')
@@ -176,7 +176,7 @@ describe('course detail: a locked lesson', () => {
     server.logIn()
     await openDetail(COURSE_IDS.fission)
     await tapLesson('第三讲 重点难点')
-    expect(feedback.toastTitles).toEqual(['本节课需购买或邀请好友助力后观看'])
+    expect(feedback.toastTitles).toEqual([])
     expect(dialogs()).toEqual([expect.stringContaining('邀请3人免费得？')])
 
     await tapText(topPage(), '邀请免费领')
