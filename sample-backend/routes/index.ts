@@ -3,6 +3,7 @@ import type { Db } from '../db'
 import type { Router } from '../router'
 import * as account from './account'
 import * as anwserLogs from './anwserLogs'
+import * as anwserLogHistory from './anwserLogHistory'
 import * as anwserLogsReports from './anwserLogsReports'
 import * as exam from './exam'
 import * as examAppSetting from './examAppSetting'
@@ -29,6 +30,7 @@ const families: Family[] = [
   // these read the answer-log family's state, so they come after it
   exam.register,
   anwserLogsReports.register,
+  anwserLogHistory.register,
   favErrorBook.register,
 ]
 
