@@ -7,11 +7,11 @@ import { badRequest, type Router } from '../router'
 import { answerable, answerLogState, learnerView, paperOf, rate, type SavedLog } from '../examProgress'
 import { paperTypeName } from '../favErrorBook'
 import { examClassTree } from './examClass'
-import {
-  AnwserLogTypes,
-  type anwserLogEntrySchema,
-  type ChartPoint,
-  type StudyReportStat,
+import type {
+  AnwserLogType,
+  anwserLogEntrySchema,
+  ChartPoint,
+  StudyReportStat,
 } from '../../src/api/anwserLogs'
 import type { PagedResult } from '../../src/api/paging'
 import type { Question } from '../../src/common/utils/questions'
@@ -19,10 +19,8 @@ import type { Question } from '../../src/common/utils/questions'
 /** An entry as the wire carries it: a log never saved has no modification time. */
 type WireEntry = v.InferInput<typeof anwserLogEntrySchema>
 
-const BOOK_NAMES: Record<string, string> = {
-  [AnwserLogTypes.errorBook]: '错题本',
-  [AnwserLogTypes.favorites]: '收藏夹',
-}
+// the app's service module cannot run here (it needs the browser's kit): its type holds the codes
+const BOOK_NAMES: Partial<Record<AnwserLogType, string>> = { '2': '错题本', '3': '收藏夹' }
 
 const REPORT_DAYS = 7
 const DAY_MS = 24 * 60 * 60 * 1000
@@ -72,7 +70,7 @@ export function register(router: Router, db: Db): void {
       examId: log.examId,
       subjectId: log.subjectId ?? '',
       examName: paper?.examName ?? '',
-      paperTypeName: BOOK_NAMES[log.anwserLogType] ?? paperTypeName(paper?.paperType ?? 0),
+      paperTypeName: BOOK_NAMES[log.anwserLogType as AnwserLogType] ?? paperTypeName(paper?.paperType ?? 0),
       totalCount: questions.length,
       completionDegree: rate(done, questions.length),
       creationTime: new Date(log.createdAt).toISOString(),
@@ -102,7 +100,8 @@ export function register(router: Router, db: Db): void {
     if (typeof subjectId !== 'string' || !subjectId) throw badRequest('subjectId 不能为空')
     const questions = new Map<string, Question>()
     for (const paper of state().papers)
-      for (const { q } of answerable(paper.items)) if (!questions.has(q.questionId)) questions.set(q.questionId, q)
+      for (const { q } of answerable(paper.items))
+        if (!questions.has(q.questionId)) questions.set(q.questionId, q)
 
     const today = dayStart(Date.now())
     const first = today - (REPORT_DAYS - 1) * DAY_MS
