@@ -36,7 +36,7 @@ function arcOption(opts: ChartOpts, data: ChartData): EChartsCoreOption {
           subtext: opts.subtitle?.name ?? '',
           left: 'center',
           top: 'middle',
-          itemGap: 4,
+          itemGap: 8,
           textStyle: { color: opts.title.color, fontSize: opts.title.fontSize },
           subtextStyle: { color: opts.subtitle?.color, fontSize: opts.subtitle?.fontSize },
         }
@@ -88,7 +88,7 @@ function areaOption(opts: ChartOpts, data: ChartData): EChartsCoreOption {
         type: 'line',
         name: s.name,
         data: s.data.map(valueOf),
-        step: area.type === 'step' ? 'end' : false,
+        step: area.type === 'step' ? 'middle' : false,
         smooth: area.type === 'curve',
         symbol: 'circle',
         symbolSize: 5,

@@ -157,7 +157,13 @@ describe('openings', () => {
     ['开通会员', 'me-pages/pages/me/vip'],
   ])('"%s" opens %s with no query', async (label, route) => {
     // the built pages are stand-ins here: only the opening counts
-    for (const path of ['pages/exam/home', 'pages/exam/examApp/chapter/list']) registerPage(path, standIn)
+    const built = [
+      'pages/exam/home',
+      'pages/exam/examApp/chapter/list',
+      'pages/exam/anwserLog/list',
+      'me-pages/pages/me/report',
+    ]
+    for (const path of built) registerPage(path, standIn)
     await reLaunch({ url: '/pages/exam/home' })
     const w = mountPanel(on(...Array.from({ length: 15 }, (_, i) => i + 1)), { vip: true })
     const control = w

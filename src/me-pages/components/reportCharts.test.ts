@@ -70,7 +70,7 @@ describe('the seven-day charts', () => {
     expect(rates.series).toHaveLength(1)
     expect(rates.series[0]).toMatchObject({
       type: 'line',
-      step: 'end',
+      step: 'middle',
       data: [50, 0, 100, 67, 0, 80, 33],
       itemStyle: { color: '#FAC858' },
       areaStyle: { color: { type: 'linear' } },
