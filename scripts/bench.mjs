@@ -74,19 +74,20 @@ function bundleFigures() {
   }
 
   // The chart's chunk: the module that loads ECharts on demand, with what it pulls in statically.
-  const chartKey = Object.keys(manifest).find((k) => k.endsWith(CHART_LOADER))
-  if (!chartKey) {
-    console.log(`  chart: no ${CHART_LOADER} in the build`)
-    return []
+  const chartKey = Object.keys(manifest).find((k) => k.endsWith(CHART_LOADER) && manifest[k].isDynamicEntry)
+  if (chartKey) {
+    const chart = filesOf(closure(chartKey))
+    console.log(`Chart chunk (gzip, loaded when a chart is first drawn): JavaScript ${kb(sum(chart.js))}`)
+    for (const f of chart.js) console.log(`    ${f} ${kb(gz(f))}`)
+  } else {
+    console.log(`Chart chunk: none (${CHART_LOADER} is no chunk of its own)`)
   }
-  const chart = filesOf(closure(chartKey))
-  console.log(`Chart chunk (gzip, loaded when a chart is first drawn): JavaScript ${kb(sum(chart.js))}`)
-  for (const f of chart.js) console.log(`    ${f} ${kb(gz(f))}`)
   // ECharts is told by a text only it holds; what the entry or me-pages loads must not hold it
   const holdsECharts = (files) =>
     [...files].filter((f) => readFileSync(join(dist, f), 'utf8').includes(ECHARTS_MARK))
   const meClosure = new Set(packageKeys['me-pages'].flatMap((k) => [...closure(k)]))
   return [
+    ...(chartKey ? [] : [`${CHART_LOADER} is no chunk of its own`]),
     ...holdsECharts(home.js).map((f) => `the home page's JavaScript (${f}) holds ECharts`),
     ...holdsECharts(filesOf(meClosure).js).map((f) => `the me-pages chunk (${f}) holds ECharts`),
   ]
