@@ -171,8 +171,8 @@ export function register(router: Router, db: Db): void {
     const sheet = body as SubmitSheet
     const log = logOf(sheet.anwserLogId, userId!)
     if (!Array.isArray(sheet.questionAnwsers)) throw badRequest('questionAnwsers 不能为空')
-    const paper = paperOf(log.examId)
-    const usedBefore = timeUsed(paper, log)
+    const paper = state.papers.find((p) => p.examId === log.examId)
+    const usedBefore = paper ? timeUsed(paper, log) : 0
     const now = Date.now()
     const changed: Array<{ id: string; userAnwser: string }> = []
     for (const a of sheet.questionAnwsers) {
@@ -197,7 +197,7 @@ export function register(router: Router, db: Db): void {
     log.markedAt = now
     if (sheet.isSubmit) log.submitted = true
     // the learning report counts the time by the day it was spent
-    const added = timeUsed(paper, log) - usedBefore
+    const added = paper ? timeUsed(paper, log) - usedBefore : 0
     if (added > 0) log.timeSpent.push({ at: now, seconds: added })
     return {}
   })
