@@ -18,6 +18,10 @@ export interface SavedLog {
   createdAt: number
   modifiedAt: number
   answers: Map<string, string>
+  /** per question: when its saved answer was saved (ms) */
+  answeredAt: Map<string, number>
+  /** what each save added to the time the log took (ms of the save, seconds) */
+  timeSpent: Array<{ at: number; seconds: number }>
   /** a timed sheet: the time used, as the sheet counts it */
   elapsedInSecond: number
   /** an untimed sheet: the time the learner spent on it, measured here from each start to each save */

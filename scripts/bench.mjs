@@ -1,4 +1,5 @@
-// `npm run bench`: prints the figures the project tracks. It reports; it never fails the build.
+// `npm run bench`: prints the figures the project tracks. It reports, with one exception: it fails when
+// Apache ECharts has reached the first screen or the me-pages chunk (it belongs in the chart's own chunk).
 // It builds the app against a sample backend of its own on a free port (never one that happens to
 // listen already), runs the browser benchmarks against it, and stops every process it started.
 import { spawnSync } from 'node:child_process'
@@ -8,7 +9,11 @@ import { join } from 'node:path'
 import { ROOT, serveBuiltApp } from './sampleBackend.mjs'
 
 const BUDGET = { js: 80 * 1024, css: 20 * 1024 }
-// `node scripts/bench.mjs [--only lighthouse,home,sheet,calc] [--runs N]`: a part of the figures, for a quick look
+// the chart's loader of Apache ECharts, and a text of ECharts' own (the key it marks its charts' elements with)
+const CHART_LOADER = 'src/components/chart/echarts.ts'
+const ECHARTS_MARK = '_echarts_instance_'
+// `node scripts/bench.mjs [--only size,lighthouse,home,sheet,calc] [--runs N]`: a part of the figures, for a quick
+// look; the sizes (`size`) are printed whenever the app is built
 const args = process.argv.slice(2)
 const arg = (name) => (args.includes(`--${name}`) ? args[args.indexOf(`--${name}`) + 1] : undefined)
 const only = arg('only')?.split(',')
@@ -55,20 +60,44 @@ function bundleFigures() {
     for (const n of inline) console.log(`    index.html <style> ${kb(n)}`)
   }
   console.log('Sub-package chunks (gzip):')
+  const packageKeys = {}
   for (const root of ['exam-tool-pages', 'me-pages', 'course-pages', 'efile-pages']) {
-    const chunks = Object.values(manifest).filter((c) => c.file.includes(`/${root}-`) || c.name === root)
-    const files = new Set(chunks.map((c) => c.file))
-    const cssFiles = new Set(chunks.flatMap((c) => c.css ?? []))
+    const keys = Object.keys(manifest).filter(
+      (k) => manifest[k].file.includes(`/${root}-`) || manifest[k].name === root,
+    )
+    packageKeys[root] = keys
+    const files = new Set(keys.map((k) => manifest[k].file))
+    const cssFiles = new Set(keys.flatMap((k) => manifest[k].css ?? []))
     console.log(
       `  ${root}: ${files.size ? `JavaScript ${kb(sum(files))}, CSS ${kb(sum(cssFiles))}` : 'no pages built yet'}`,
     )
   }
+
+  // The chart's chunk: the module that loads ECharts on demand, with what it pulls in statically.
+  const chartKey = Object.keys(manifest).find((k) => k.endsWith(CHART_LOADER) && manifest[k].isDynamicEntry)
+  if (chartKey) {
+    const chart = filesOf(closure(chartKey))
+    console.log(`Chart chunk (gzip, loaded when a chart is first drawn): JavaScript ${kb(sum(chart.js))}`)
+    for (const f of chart.js) console.log(`    ${f} ${kb(gz(f))}`)
+  } else {
+    console.log(`Chart chunk: none (${CHART_LOADER} is no chunk of its own)`)
+  }
+  // ECharts is told by a text only it holds; what the entry or me-pages loads must not hold it
+  const holdsECharts = (files) =>
+    [...files].filter((f) => readFileSync(join(dist, f), 'utf8').includes(ECHARTS_MARK))
+  const meClosure = new Set(packageKeys['me-pages'].flatMap((k) => [...closure(k)]))
+  return [
+    ...(chartKey ? [] : [`${CHART_LOADER} is no chunk of its own`]),
+    ...holdsECharts(home.js).map((f) => `the home page's JavaScript (${f}) holds ECharts`),
+    ...holdsECharts(filesOf(meClosure).js).map((f) => `the me-pages chunk (${f}) holds ECharts`),
+  ]
 }
 
 const wants = (part) => !only || only.includes(part)
 const BROWSER_PARTS = ['lighthouse', 'home', 'sheet']
 
 let app
+let faults = []
 try {
   // the calculator's arithmetic runs on its TypeScript sources and needs no build
   if (wants('calc'))
@@ -76,11 +105,12 @@ try {
       cwd: ROOT,
       stdio: 'inherit',
     })
-  if (BROWSER_PARTS.some(wants)) {
+  if (['size', ...BROWSER_PARTS].some(wants)) {
     // the backend first, on a free port; the app is built against it into a folder of its own
     app = await serveBuiltApp()
     dist = app.outDir
-    bundleFigures()
+    faults = bundleFigures()
+    for (const fault of faults) console.log(`FAILED: ${fault}`)
     for (const part of BROWSER_PARTS) {
       if (!wants(part)) continue
       const path = join(ROOT, 'scripts', `bench-${part}.mjs`)
@@ -93,5 +123,5 @@ try {
 } finally {
   await app?.stop()
 }
-// a benchmark reports; it never fails CI
-process.exit(0)
+// a benchmark reports; only ECharts in the wrong chunk fails it
+process.exit(faults.length ? 1 : 0)

@@ -7,7 +7,7 @@ import type { Db } from '../db'
 import { badRequest, type Router } from '../router'
 import { SEED_LEARNER } from '../seed'
 import { seedPapers, type SamplePaper } from '../papers'
-import { learnerView, type SavedLog } from '../examProgress'
+import { learnerView, timeUsed, type SavedLog } from '../examProgress'
 import { bookQuestions, groupItems, paperTypeName, recordVerdicts, type BookKind } from '../favErrorBook'
 import type { AnwserSheet, StartAnswer, SubmitSheet } from '../../src/api/anwserLogs'
 import type { Question } from '../../src/common/utils/questions'
@@ -98,6 +98,8 @@ export function register(router: Router, db: Db): void {
         createdAt: now,
         modifiedAt: now,
         answers: new Map(),
+        answeredAt: new Map(),
+        timeSpent: [],
         marks: new Set(),
         elapsedInSecond: 0,
         spentInSecond: 0,
@@ -169,23 +171,34 @@ export function register(router: Router, db: Db): void {
     const sheet = body as SubmitSheet
     const log = logOf(sheet.anwserLogId, userId!)
     if (!Array.isArray(sheet.questionAnwsers)) throw badRequest('questionAnwsers 不能为空')
+    const paper = state.papers.find((p) => p.examId === log.examId)
+    const usedBefore = paper ? timeUsed(paper, log) : 0
+    const now = Date.now()
     const changed: Array<{ id: string; userAnwser: string }> = []
     for (const a of sheet.questionAnwsers) {
       const answer = a.userAnwser ? String(a.userAnwser) : ''
-      if (answer !== (log.answers.get(a.id) ?? '')) changed.push({ id: a.id, userAnwser: answer })
+      if (answer !== (log.answers.get(a.id) ?? '')) {
+        changed.push({ id: a.id, userAnwser: answer })
+        log.answeredAt.set(a.id, now)
+      }
       if (answer) log.answers.set(a.id, answer)
-      else log.answers.delete(a.id)
+      else {
+        log.answers.delete(a.id)
+        log.answeredAt.delete(a.id)
+      }
     }
     recordVerdicts(db, userId!, changed)
-    log.modifiedAt = Date.now()
+    log.modifiedAt = now
     if (sheet.questionAnwsers.length > 0 && log.answers.size > 0) log.practisedAt = ++state.saves
     if (typeof sheet.elapsedInSecond === 'number' && sheet.elapsedInSecond > 0)
       log.elapsedInSecond = sheet.elapsedInSecond
-    const now = Date.now()
     // an untimed sheet sends no time of its own: the time from its start (or last save) to this save
     if (!log.submitted) log.spentInSecond += Math.max(0, now - log.markedAt) / 1000
     log.markedAt = now
     if (sheet.isSubmit) log.submitted = true
+    // the learning report counts the time by the day it was spent
+    const added = paper ? timeUsed(paper, log) - usedBefore : 0
+    if (added > 0) log.timeSpent.push({ at: now, seconds: added })
     return {}
   })
 

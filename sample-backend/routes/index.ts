@@ -3,6 +3,7 @@ import type { Db } from '../db'
 import type { Router } from '../router'
 import * as account from './account'
 import * as anwserLogs from './anwserLogs'
+import * as anwserLogHistory from './anwserLogHistory'
 import * as anwserLogsReports from './anwserLogsReports'
 import * as course from './course'
 import * as exam from './exam'
@@ -38,6 +39,7 @@ const families: Family[] = [
   exam.register,
   testPoint.register,
   anwserLogsReports.register,
+  anwserLogHistory.register,
   favErrorBook.register,
   feedback.register,
 ]

@@ -279,8 +279,12 @@ export const anwserLogsApi = {
   mark(anwserLogId: string, questionId: string, isMarked: boolean): Promise<unknown> {
     return httpClient.post(BASE + 'mark', { anwserLogId, questionId, isMarked })
   },
-  /** The learner's past logs, a page at a time. */
-  queryAnwserLog(subjectId: string, titleId: string, page: PageParams): Promise<PagedResult<AnwserLogEntry>> {
+  /** The learner's past logs of a subject or of a title (neither: all), a page at a time. */
+  queryAnwserLog(
+    subjectId: string | undefined,
+    titleId: string | undefined,
+    page: PageParams,
+  ): Promise<PagedResult<AnwserLogEntry>> {
     const body = { titleId, subjectId, pageNo: page.pageNo, pageSize: page.pageSize }
     return checked(httpClient.post(BASE + 'queryAnwserLog', body), anwserLogPageSchema)
   },
