@@ -5,6 +5,7 @@ import * as account from './account'
 import * as anwserLogs from './anwserLogs'
 import * as anwserLogsReports from './anwserLogsReports'
 import * as exam from './exam'
+import * as examPapers from './examPapers'
 import * as examAppSetting from './examAppSetting'
 import * as examClass from './examClass'
 import * as favErrorBook from './favErrorBook'
@@ -28,6 +29,7 @@ const families: Family[] = [
   anwserLogs.register,
   // these read the answer-log family's state, so they come after it
   exam.register,
+  examPapers.register,
   anwserLogsReports.register,
   favErrorBook.register,
 ]
