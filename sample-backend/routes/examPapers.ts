@@ -5,9 +5,23 @@
 import type { Db } from '../db'
 import { badRequest, reply, type Router } from '../router'
 import { SAMPLE_EXAM_ID, type SamplePaper } from '../papers'
-import { answerLogState, answerable, figuresOf, judge, latestLog, paperOf, type AnswerLogState } from '../examProgress'
+import {
+  answerLogState,
+  answerable,
+  figuresOf,
+  judge,
+  latestLog,
+  paperOf,
+  type AnswerLogState,
+} from '../examProgress'
 import { examCatalog } from './exam'
-import type { DailyExercise, DailyPunchDay, PagedResult, PaperListItem, PaperSummary } from '../../src/api/exam'
+import type {
+  DailyExercise,
+  DailyPunchDay,
+  PagedResult,
+  PaperListItem,
+  PaperSummary,
+} from '../../src/api/exam'
 import type { Question } from '../../src/common/utils/questions'
 import { PaperType, type PaperTypeCode } from '../../src/common/paperType'
 
@@ -71,7 +85,10 @@ export function papersState(db: Db): PapersState {
     catalog: new Map(
       Object.entries(examCatalog(db)).map(([subjectId, s]) => [
         subjectId,
-        { real: catalogPapers(subjectId, 'real', s.realCount), mock: catalogPapers(subjectId, 'mock', s.mockCount) },
+        {
+          real: catalogPapers(subjectId, 'real', s.realCount),
+          mock: catalogPapers(subjectId, 'mock', s.mockCount),
+        },
       ]),
     ),
     punches: new Map(),
@@ -117,7 +134,9 @@ function addPaper(db: Db, subjectId: string, kind: PaperKind, p: CatalogPaper): 
   const state = answerLogState(db)
   if (paperOf(state, p.examId)) return
   const t = template(state)
-  state.papers.push(paperFrom(t, p.examId, p.name, p.answerDuration, t.items.length, subjectId, KIND_TYPE[kind]))
+  state.papers.push(
+    paperFrom(t, p.examId, p.name, p.answerDuration, t.items.length, subjectId, KIND_TYPE[kind]),
+  )
 }
 
 /** Adds a paper at the end of a subject's list (for tests that need more papers or other rules). */
@@ -189,7 +208,10 @@ function summaryOf(state: AnswerLogState, p: CatalogPaper): PaperSummary {
     answerDuration: p.answerDuration,
     passScore: p.passScore,
     doExerciseCount: learnersOf(state, p.examId),
-    questionTypeSummarys: [...counts].map(([type, n]) => ({ type, desc: `本题型共${n}题，请按题目要求作答。` })),
+    questionTypeSummarys: [...counts].map(([type, n]) => ({
+      type,
+      desc: `本题型共${n}题，请按题目要求作答。`,
+    })),
   }
 }
 
@@ -206,7 +228,8 @@ function dateOf(value: unknown): Date | undefined {
   return dateText(date) === value ? date : undefined
 }
 
-const daysBefore = (date: Date, n: number) => new Date(date.getFullYear(), date.getMonth(), date.getDate() - n)
+const daysBefore = (date: Date, n: number) =>
+  new Date(date.getFullYear(), date.getMonth(), date.getDate() - n)
 
 const punchKey = (userId: string, subjectId: string) => `${userId} ${subjectId}`
 
@@ -233,7 +256,15 @@ function dailyPaper(db: Db, subjectId: string, date: string): SamplePaper {
   const examId = dailyExamId(subjectId, date)
   let paper = paperOf(state, examId)
   if (!paper) {
-    paper = paperFrom(template(state), examId, `每日一练 ${date}`, 0, DAILY_ITEMS, subjectId, PaperType.dailyExercise)
+    paper = paperFrom(
+      template(state),
+      examId,
+      `每日一练 ${date}`,
+      0,
+      DAILY_ITEMS,
+      subjectId,
+      PaperType.dailyExercise,
+    )
     state.papers.push(paper)
   }
   return paper
@@ -242,7 +273,8 @@ function dailyPaper(db: Db, subjectId: string, date: string): SamplePaper {
 export function register(router: Router, db: Db): void {
   const state = answerLogState(db)
   for (const [subjectId, kinds] of papersState(db).catalog)
-    for (const kind of ['real', 'mock'] as const) for (const p of kinds[kind]) addPaper(db, subjectId, kind, p)
+    for (const kind of ['real', 'mock'] as const)
+      for (const p of kinds[kind]) addPaper(db, subjectId, kind, p)
 
   const list = (kind: PaperKind) =>
     router.post(
