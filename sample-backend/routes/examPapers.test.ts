@@ -10,7 +10,7 @@ import { seedExamCatalog } from '../examCatalog'
 import { addCatalogPaper, punchedDays } from './examPapers'
 
 const server = useSampleBackend({ eachTest: true })
-const LAW = SEED_IDS.subjects.intermediateLaw
+const LAW: string = SEED_IDS.subjects.intermediateLaw
 const FINANCE = SEED_IDS.subjects.intermediateFinance
 const OTHER_LEARNER = 'a0000000-0000-4000-8000-00000000beef'
 const client = () => server.client()

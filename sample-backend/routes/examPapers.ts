@@ -139,7 +139,7 @@ function addPaper(db: Db, subjectId: string, kind: PaperKind, p: CatalogPaper): 
   )
 }
 
-/** Adds a paper at the end of a subject's list (for tests that need more papers or other rules). */
+/** Adds a paper (open, priced, no friend help unless `fields` say so) at the end of a subject's list. */
 export function addCatalogPaper(
   db: Db,
   subjectId: string,
@@ -149,7 +149,11 @@ export function addCatalogPaper(
   const s = papersState(db)
   const n = ++s.added
   const paper: CatalogPaper = {
-    ...catalogPapers(subjectId, kind, 1)[0],
+    // a second paper of a list of two is priced and locked; an added one is open unless told otherwise
+    ...catalogPapers(subjectId, kind, 2)[1],
+    hasPermit: true,
+    enableFission: false,
+    fissionCount: undefined,
     examId: `${kind}-${subjectId}-extra-${n}`,
     name: `加练试卷 ${n}`,
     ...fields,
