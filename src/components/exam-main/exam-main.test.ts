@@ -157,7 +157,14 @@ describe('openings', () => {
     ['开通会员', 'me-pages/pages/me/vip'],
   ])('"%s" opens %s with no query', async (label, route) => {
     // the built pages are stand-ins here: only the opening counts
-    for (const path of ['pages/exam/home', 'pages/exam/examApp/chapter/list']) registerPage(path, standIn)
+    for (const path of [
+      'pages/exam/home',
+      'pages/exam/examApp/chapter/list',
+      'pages/exam/examApp/daily/list',
+      'pages/exam/examApp/real/list',
+      'pages/exam/examApp/mock/list',
+    ])
+      registerPage(path, standIn)
     await reLaunch({ url: '/pages/exam/home' })
     const w = mountPanel(on(...Array.from({ length: 15 }, (_, i) => i + 1)), { vip: true })
     const control = w
