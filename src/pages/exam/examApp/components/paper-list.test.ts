@@ -2,7 +2,7 @@
 // friend help through the share sheet, and paging ten at a time.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { setNativeServices, setStorageSync } from '@/kit'
+import { callPageHook, getCurrentPages, navigateBack, setNativeServices, setStorageSync } from '@/kit'
 import { createNativeDoubles } from '@/kit/native/doubles'
 import { feedback, openApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
@@ -114,6 +114,27 @@ describe.each(LISTS)('$title', (list) => {
       expect(app.top().fullPath).toBe(`/pages/exam/summary?id=${paper.examId}&restart=${restart}`)
       expect(app.top().options).toEqual({ id: paper.examId, restart })
     }
+  })
+
+  it('opens one summary for two quick taps, and shows what was saved when the sheet reruns its load', async () => {
+    const { app, page } = await openList(list)
+    const first = cards(page)[0]
+    actionOf(first).click()
+    actionOf(first).click()
+    await untilQuiet()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([list.path, 'pages/exam/summary'])
+    const id = app.top().options.id
+    await navigateBack()
+
+    await saveAnswers(server.client(), id, ['A', 'B', 'A'], false)
+    // leaving the sheet reruns the load of the list beneath; no tap on the list leads there
+    callPageHook(app.vm(), 'onLoad', {})
+    await untilQuiet()
+    // started again from page 1
+    expect(server.sent(list.route).map((b) => b.pageNo)).toEqual([1, 1])
+    expect(cards(page)[0].textContent).toContain('已做3/7题')
+    expect(actionOf(cards(page)[0]).textContent!.trim()).toBe('继续')
+    expect(cards(page)).toHaveLength(seedExamCatalog()[FINANCE.id][`${list.kind}Count`])
   })
 
   it('percent-encodes the paper id into the summary address, and the summary gets it back whole', async () => {

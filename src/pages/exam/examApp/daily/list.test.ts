@@ -2,7 +2,7 @@
 // the chosen day's card, and "练习" logging that day's punch before the sheet opens, in two time zones.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getCurrentPages, navigateBack, setStorageSync } from '@/kit'
+import { callPageHook, getCurrentPages, navigateBack, setStorageSync } from '@/kit'
 import { feedback, openApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { jumpTo, liveAt, useLocalClock } from '@/test/clock'
@@ -64,8 +64,8 @@ beforeEach(() => {
 })
 
 const ZONES = [
-  ['Asia/Shanghai', 7, 30],
-  ['America/Los_Angeles', 20, 0],
+  ['Asia/Shanghai', '07:30', 7, 30],
+  ['America/Los_Angeles', '20:00', 20, 0],
 ] as const
 
 // Days whose UTC date differs from the local one: 07:30 in Shanghai is the evening before in UTC, 20:00 in
@@ -76,7 +76,7 @@ const TODAYS = [
   ['a leap day', [2024, 2, 29], '2024-02-23', ['五23', '六24', '日25', '一26', '二27', '三28', '四29']],
 ] as const
 
-describe.each(ZONES)('the strip in %s at %i:%i', (zone, hour, minute) => {
+describe.each(ZONES)('the strip in %s at %s', (zone, _time, hour, minute) => {
   it.each(TODAYS)(
     'on %s shows the seven local days ending today and logs the chosen day',
     async (_name, [y, m, d], firstDay, days) => {
@@ -132,6 +132,20 @@ describe('the strip', () => {
     expect(card(page)).not.toBeNull()
     // the client's one toast; the page adds none
     expect(feedback.toastTitles).toHaveLength(1)
+  })
+
+  it('dots the day just punched when the sheet reruns the page’s load, and keeps the chosen day’s card', async () => {
+    const { app, page } = await openList()
+    await tapCell(page, 4)
+    await tapText(page, '练习')
+    await navigateBack()
+    server.forget()
+    // leaving the sheet reruns the load of the page beneath; no tap on this page leads there
+    callPageHook(app.vm(), 'onLoad', {})
+    await untilQuiet()
+    expect(strip(page)[4]).toBe('日30•*')
+    // the strip is asked again, the chosen day's card comes from the cache
+    expect(server.seen()).toEqual([CALENDAR])
   })
 
   it('keeps ending on the day it was opened when the page stays open past midnight', async () => {
