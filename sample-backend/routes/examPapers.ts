@@ -48,8 +48,8 @@ export interface CatalogPaper {
 interface PapersState {
   /** per subject, the papers of each kind in list order */
   catalog: Map<string, Record<PaperKind, CatalogPaper[]>>
-  /** per learner and subject, the date texts ("yyyy-mm-dd") of the days punched */
-  punches: Map<string, Set<string>>
+  /** per subject and learner, the date texts ("yyyy-mm-dd") of the days punched */
+  punches: Map<string, Map<string, Set<string>>>
   /** how many papers were added by `addCatalogPaper`, for their ids */
   added: number
 }
@@ -163,6 +163,7 @@ export function addCatalogPaper(
   return paper
 }
 
+/** A subject's papers; refuses a missing or unknown subject. */
 function subjectPapers(db: Db, subjectId: unknown): Record<PaperKind, CatalogPaper[]> {
   if (typeof subjectId !== 'string' || !subjectId) throw badRequest('subjectId 不能为空')
   const papers = papersState(db).catalog.get(subjectId)
@@ -235,13 +236,17 @@ function dateOf(value: unknown): Date | undefined {
 const daysBefore = (date: Date, n: number) =>
   new Date(date.getFullYear(), date.getMonth(), date.getDate() - n)
 
-const punchKey = (userId: string, subjectId: string) => `${userId} ${subjectId}`
+/** Every learner's punches in a subject. */
+function subjectPunches(db: Db, subjectId: string): Map<string, Set<string>> {
+  const all = papersState(db).punches
+  if (!all.has(subjectId)) all.set(subjectId, new Map())
+  return all.get(subjectId)!
+}
 
 function punchesOf(db: Db, userId: string, subjectId: string): Set<string> {
-  const all = papersState(db).punches
-  const key = punchKey(userId, subjectId)
-  if (!all.has(key)) all.set(key, new Set())
-  return all.get(key)!
+  const learners = subjectPunches(db, subjectId)
+  if (!learners.has(userId)) learners.set(userId, new Set())
+  return learners.get(userId)!
 }
 
 /** Punched days in a row up to today, or up to yesterday while today is not punched yet. */
@@ -301,7 +306,7 @@ export function register(router: Router, db: Db): void {
 
   // A day after the backend's tomorrow has no exercise yet: its answer is empty.
   router.get('/api/app/exam/dailyExercise', ({ query, userId }) => {
-    subjectPapers(db, query.subjectId)
+    subjectPapers(db, query.subjectId) // the subject must exist
     const date = dateOf(query.date)
     if (!date) throw badRequest('date 无效')
     const today = new Date()
@@ -311,9 +316,10 @@ export function register(router: Router, db: Db): void {
     const answer: DailyExercise = {
       id: paper.examId,
       persistenceDays: persistenceDays(punchesOf(db, userId!, query.subjectId), today),
-      todayDoExerciseCount: [...papersState(db).punches]
-        .filter(([key]) => key.endsWith(' ' + query.subjectId))
-        .filter(([, days]) => days.has(todayText)).length,
+      // the learners who punched the subject today
+      todayDoExerciseCount: [...subjectPunches(db, query.subjectId).values()].filter((days) =>
+        days.has(todayText),
+      ).length,
       hasPermit: true,
     }
     return answer
