@@ -7,6 +7,7 @@ import * as anwserLogHistory from './anwserLogHistory'
 import * as anwserLogsReports from './anwserLogsReports'
 import * as course from './course'
 import * as exam from './exam'
+import * as examPapers from './examPapers'
 import * as examAppSetting from './examAppSetting'
 import * as examClass from './examClass'
 import * as favErrorBook from './favErrorBook'
@@ -38,6 +39,7 @@ const families: Family[] = [
   // these read the answer-log family's state, so they come after it
   exam.register,
   testPoint.register,
+  examPapers.register,
   anwserLogsReports.register,
   anwserLogHistory.register,
   favErrorBook.register,

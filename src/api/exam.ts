@@ -94,17 +94,26 @@ export type PaperListItem = v.InferOutput<typeof paperListItemSchema>
 export const questionTypeSummarySchema = record({ type: text, desc: text })
 export type QuestionTypeSummary = v.InferOutput<typeof questionTypeSummarySchema>
 
-export const paperSummarySchema = record({
+const paperSummaryRecord = record({
   name: text,
-  year: v.union([num, v.string()]),
-  totalScore: num,
+  year: maybe(v.union([num, v.string()])),
+  totalScore: maybe(num),
   /** minutes */
-  answerDuration: num,
-  passScore: num,
-  doExerciseCount: numOr(0),
+  answerDuration: maybe(num),
+  passScore: maybe(num),
+  doExerciseCount: maybe(num),
   questionTypeSummarys: list(questionTypeSummarySchema),
 })
-export type PaperSummary = v.InferOutput<typeof paperSummarySchema>
+export type PaperSummary = v.InferOutput<typeof paperSummaryRecord>
+
+/** A paper's summary; an empty answer (no body, null) is a summary without values. */
+export const paperSummarySchema = v.union([
+  v.pipe(
+    v.union([v.null(), v.undefined(), v.literal('')]),
+    v.transform((): PaperSummary => ({ name: '', questionTypeSummarys: [] })),
+  ),
+  paperSummaryRecord,
+])
 
 export const testPointItemSchema = record({
   displayName: text,

@@ -8,8 +8,13 @@ export function chapterTreeOf(client: HttpClient, subjectId: string): Promise<Ch
   return client.get<ChapterTree>('/api/app/exam/chapterNew', { subjectId })
 }
 
-/** Opens the section `examId` and saves `answers` for its first questions, in order (handed in). */
-export async function saveAnswers(client: HttpClient, examId: string, answers: string[]): Promise<void> {
+/** Opens the paper `examId` and saves `answers` for its first questions, in order (handed in unless `submit` is false). */
+export async function saveAnswers(
+  client: HttpClient,
+  examId: string,
+  answers: string[],
+  submit = true,
+): Promise<void> {
   const { anwserSheet } = await client.post('/api/app/AnwserLogs/start', {
     anwserLogType: 1,
     examId,
@@ -22,7 +27,7 @@ export async function saveAnswers(client: HttpClient, examId: string, answers: s
     anwserLogId: anwserSheet.anwserLogId,
     questionAnwsers: answers.map((userAnwser, i) => ({ id: anwserSheet.items[i].questionId, userAnwser })),
     isAllAnwsered: false,
-    isSubmit: true,
+    isSubmit: submit,
     timeTrackerId: anwserSheet.timeTrackerId,
     elapsedInSecond: 0,
   })

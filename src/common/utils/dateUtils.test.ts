@@ -3,12 +3,15 @@ import {
   addDays,
   addMilliseconds,
   clone,
+  dateText,
   diffDays,
   getDayCName,
   getDayCNames,
   isSameDay,
   splitTime,
+  toLocalDate,
 } from './dateUtils'
+import { liveAt, useLocalClock } from '@/test/clock'
 
 const d = (y: number, m: number, day: number, h = 0, mi = 0) => new Date(y, m - 1, day, h, mi)
 
@@ -68,5 +71,25 @@ describe('splitTime', () => {
     { t: 0, wrap: true, parts: { d: '00', h: '00', i: '00', s: '00' } },
   ])('$t seconds (wrap $wrap) split into $parts', ({ t, wrap, parts }) => {
     expect(splitTime(t, wrap)).toEqual(parts)
+  })
+})
+
+describe('local day texts', () => {
+  useLocalClock()
+
+  // 07:30 in Shanghai is still the day before in UTC; 20:00 in Los Angeles is already the next day
+  it.each([
+    ['Asia/Shanghai', 7, 30],
+    ['America/Los_Angeles', 20, 0],
+  ])('in %s at %i:%i write and read the local day, not the UTC one', (zone, h, mi) => {
+    const now = liveAt(zone, 2025, 1, 1, h, mi)
+    expect(dateText(now)).toBe('2025-01-01')
+    expect(dateText(addDays(now, -1))).toBe('2024-12-31')
+    const read = toLocalDate('2024-02-29')
+    expect([read.getFullYear(), read.getMonth() + 1, read.getDate(), read.getHours()]).toEqual([
+      2024, 2, 29, 0,
+    ])
+    expect(dateText(toLocalDate('2024-3-1'))).toBe('2024-03-01')
+    expect(toLocalDate(now)).not.toBe(now)
   })
 })

@@ -28,6 +28,23 @@ function dayNumber(date: Date): number {
   return Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS
 }
 
+/** The local calendar day written "yyyy-mm-dd", e.g. "2024-01-05" (never the UTC day of `toISOString`). */
+export function dateText(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`
+}
+
+const DATE_TEXT = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
+
+/**
+ * A date from a date (copied) or a "yyyy-mm-dd" text, read as local midnight of that day; `new Date(text)`
+ * would read the text as UTC midnight, the day before west of Greenwich.
+ */
+export function toLocalDate(value: Date | string): Date {
+  if (value instanceof Date) return clone(value)
+  const m = DATE_TEXT.exec(value.trim())
+  return m ? new Date(+m[1], +m[2] - 1, +m[3]) : new Date(value)
+}
+
 /** A new date of the same moment. */
 export function clone(date: Date): Date {
   return new Date(date.getTime())
@@ -82,6 +99,8 @@ export function addMilliseconds(date: Date, ms: number): Date {
 }
 
 export const dateUtils = {
+  dateText,
+  toLocalDate,
   clone,
   addDays,
   getDayCName,
