@@ -5,7 +5,8 @@ import type { Db } from '../db'
 import { HttpError, badRequest, type Router } from '../router'
 import { SEED_LEARNER } from '../seed'
 import { COURSE_IDS, seedCombos, seedCourses, type SampleCombo, type SampleCourse } from '../courses'
-import { ZERO_GUID, type Course, type GroupedComboCourses, type PagedResult } from '../../src/api/course'
+import type { Course, GroupedComboCourses, PagedResult } from '../../src/api/course'
+import { ZERO_GUID } from '../../src/common/courseType'
 
 interface State {
   courses: SampleCourse[]
