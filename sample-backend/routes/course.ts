@@ -8,15 +8,16 @@ import { COURSE_IDS, seedCombos, seedCourses, type SampleCombo, type SampleCours
 import type { Course, GroupedComboCourses, PagedResult } from '../../src/api/course'
 import { ZERO_GUID } from '../../src/common/courseType'
 
-interface State {
+export interface CourseState {
   courses: SampleCourse[]
   combos: SampleCombo[]
   /** per learner: the ids of the courses and combos bought */
   owned: Map<string, Set<string>>
 }
 
-function courseState(db: Db): State {
-  return db.family<State>('course', () => ({
+/** The family's data: its courses, combos and what each learner owns (tests arrange lists here). */
+export function courseState(db: Db): CourseState {
+  return db.family<CourseState>('course', () => ({
     courses: seedCourses(),
     combos: seedCombos(),
     owned: new Map([[SEED_LEARNER.userId, new Set<string>([COURSE_IDS.lawBasics])]]),
@@ -34,7 +35,7 @@ function notFound(message: string): HttpError {
   return new HttpError(404, message, { error: { code: 'NotFound', message } })
 }
 
-function ownsCourse(state: State, userId: string | undefined, id: string): boolean {
+function ownsCourse(state: CourseState, userId: string | undefined, id: string): boolean {
   const owned = userId ? state.owned.get(userId) : undefined
   if (!owned) return false
   if (owned.has(id)) return true
@@ -60,7 +61,7 @@ function listItem(c: SampleCourse | SampleCombo): Partial<Course> {
   }
 }
 
-function detail(state: State, userId: string | undefined, c: SampleCourse): Course {
+function detail(state: CourseState, userId: string | undefined, c: SampleCourse): Course {
   const { titleId: _t, subjectId: _s, trial: _trial, ...course } = c
   return { ...course, hasBuy: ownsCourse(state, userId, c.id) } as Course
 }

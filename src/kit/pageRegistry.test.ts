@@ -7,7 +7,6 @@ import { unbuiltRoutes } from './pageRegistry'
 // in the same commit that builds its page.
 const NOT_BUILT_YET = [
   'pages/transfer/h5fission',
-  'pages/course/home',
   'pages/result/paySuccess',
   'pages/exam/feedback/feedback',
   'pages/exam/questionNote/addNote',
@@ -64,9 +63,6 @@ const NOT_BUILT_YET = [
   'me-pages/pages/me/reminder',
   'me-pages/pages/me/changePass',
   'course-pages/pages/course/comboDetail',
-  'course-pages/pages/course/my',
-  'course-pages/pages/course/center',
-  'course-pages/pages/course/trialList',
   'course-pages/pages/course/courseDetail',
   'course-pages/pages/course/coursePlay',
   'course-pages/pages/course/vCoursePlay',
