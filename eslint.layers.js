@@ -13,6 +13,7 @@ const PLAIN = [
   'eventNames',
   'eventbus',
   'paperType',
+  'courseType',
   'tenant',
   'globalData',
 ]

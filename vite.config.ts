@@ -139,14 +139,25 @@ export default defineConfig({
     manifest: true,
     rollupOptions: {
       output: {
-        manualChunks(id: string, { getModuleInfo }: ChunkMeta) {
-          for (const root of SUB_PACKAGES) if (id.includes(`/src/${root}/`)) return root
-          // Everything the first screen runs is the entry chunk: split by which lazy page shares it, it came
-          // as a dozen small files, each one more round trip on a slow network; as a chunk beside the entry
-          // (with the bundler's runtime as a third) it came over new connections while the page's own,
-          // already open, carried a 1 KB entry.
-          if (firstScreen(getModuleInfo).has(id)) return FIRST_SCREEN_CHUNK
-          return undefined
+        codeSplitting: {
+          groups: [
+            // Everything the first screen runs is the entry chunk: split by which lazy page shares it, it came
+            // as a dozen small files, each one more round trip on a slow network; as a chunk beside the entry
+            // (with the bundler's runtime as a third) it came over new connections while the page's own,
+            // already open, carried a 1 KB entry. It goes first: a group takes its modules' dependencies
+            // along, and a sub-package that went first took the framework, the kit and the client with it.
+            {
+              debugName: 'first screen',
+              name: (id: string, ctx: ChunkMeta) =>
+                firstScreen((m) => ctx.getModuleInfo(m)).has(id) ? FIRST_SCREEN_CHUNK : null,
+              priority: 2,
+            },
+            {
+              debugName: 'sub-packages',
+              name: (id: string) => SUB_PACKAGES.find((root) => id.includes(`/src/${root}/`)) ?? null,
+              priority: 1,
+            },
+          ],
         },
       },
     },

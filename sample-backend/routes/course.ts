@@ -6,9 +6,7 @@ import { HttpError, badRequest, type Router } from '../router'
 import { SEED_LEARNER } from '../seed'
 import { COURSE_IDS, seedCombos, seedCourses, type SampleCombo, type SampleCourse } from '../courses'
 import type { Course, GroupedComboCourses, PagedResult } from '../../src/api/course'
-
-// the app's course service module pulls in the HTTP client, so only its types come over here
-const ZERO_GUID = '00000000-0000-0000-0000-000000000000'
+import { ZERO_GUID } from '../../src/common/courseType'
 
 export interface CourseState {
   courses: SampleCourse[]

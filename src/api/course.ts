@@ -10,15 +10,7 @@ const id = (value: string) => encodeURIComponent(value)
 
 export type { PageParams, PagedResult } from './paging'
 
-/** The kinds of course; every other value shows as unknown and opens the combo page. */
-export const CourseType = {
-  recorded: 1,
-  live: 2,
-  offSite: 3,
-  combo: 4,
-  skuCombo: 5,
-} as const
-export type CourseTypeCode = (typeof CourseType)[keyof typeof CourseType]
+export { CourseType, ZERO_GUID, type CourseTypeCode } from '@/common/courseType'
 
 /** What order confirmation sells: a whole course or combo is its `CourseType` + 50, one SKU of a combo 56. */
 export const ProductType = {
@@ -38,9 +30,6 @@ export interface CheckoutItem {
   /** always 1 */
   count: number
 }
-
-/** The title id that stands for "no title chosen" in the trial and combo queries. */
-export const ZERO_GUID = '00000000-0000-0000-0000-000000000000'
 
 export const teacherSchema = record({ name: text, avatar: text, description: text })
 export type Teacher = v.InferOutput<typeof teacherSchema>

@@ -7,7 +7,6 @@ import { unbuiltRoutes } from './pageRegistry'
 // in the same commit that builds its page.
 const NOT_BUILT_YET = [
   'pages/transfer/h5fission',
-  'pages/course/home',
   'pages/result/paySuccess',
   'pages/exam/doTask',
   'pages/pk/index',
@@ -41,9 +40,6 @@ const NOT_BUILT_YET = [
   'me-pages/pages/me/privilegeCompare',
   'me-pages/pages/me/reminder',
   'me-pages/pages/me/changePass',
-  'course-pages/pages/course/my',
-  'course-pages/pages/course/center',
-  'course-pages/pages/course/trialList',
   'course-pages/pages/course/coursePlay',
   'course-pages/pages/course/vCoursePlay',
   'course-pages/pages/course/livePlay',

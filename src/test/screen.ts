@@ -40,16 +40,24 @@ function scrollArea(page: HTMLElement): HTMLElement {
 
 /** Scrolls the page to `top`, as the learner's finger does. */
 export async function scrollPage(page: HTMLElement, top: number): Promise<void> {
-  const area = scrollArea(page)
+  await scrollAreaTo(scrollArea(page), top)
+}
+
+/** Scrolls the page to its end: a page `height` px long seen through a `view` px high window. */
+export async function scrollToEnd(page: HTMLElement, height = 2000, view = 800): Promise<void> {
+  await scrollAreaToEnd(scrollArea(page), height, view)
+}
+
+/** Scrolls a scroll area of its own (a list inside a page) to `top`. */
+export async function scrollAreaTo(area: HTMLElement, top: number): Promise<void> {
   area.scrollTop = top
   area.dispatchEvent(new Event('scroll'))
   await flushPromises()
 }
 
-/** Scrolls the page to its end: a page `height` px long seen through a `view` px high window. */
-export async function scrollToEnd(page: HTMLElement, height = 2000, view = 800): Promise<void> {
-  const area = scrollArea(page)
+/** Scrolls a scroll area of its own to its end: `height` px of content seen through `view` px. */
+export async function scrollAreaToEnd(area: HTMLElement, height = 2000, view = 800): Promise<void> {
   Object.defineProperty(area, 'scrollHeight', { value: height, configurable: true })
   Object.defineProperty(area, 'clientHeight', { value: view, configurable: true })
-  await scrollPage(page, height - view)
+  await scrollAreaTo(area, height - view)
 }
