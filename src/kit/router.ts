@@ -11,6 +11,7 @@ import {
 } from 'vue'
 import { findRoute, kitConfig, windowOf, type RouteDef } from './config'
 import { loadPage, preloadPackages } from './pageRegistry'
+import { afterFirstScreen } from './afterFirstScreen'
 import { buildPageUrl, parsePageUrl, type PageQuery } from './query'
 import { callPageHook } from './hooks'
 
@@ -135,7 +136,8 @@ function updateTitle() {
 function afterOpen(rec: PageRecord) {
   updateTitle()
   const rule = kitConfig().preloadRule[rec.route]
-  if (rule) setTimeout(() => void preloadPackages(rule.packages), 0)
+  // in the background: a package fetched with the first screen holds back what the learner waits for
+  if (rule) void afterFirstScreen().then(() => preloadPackages(rule.packages))
 }
 
 // ---- URL hash ----
