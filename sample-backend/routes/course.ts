@@ -17,7 +17,7 @@ interface State {
   owned: Map<string, Set<string>>
 }
 
-function courseState(db: Db): State {
+export function courseState(db: Db): State {
   return db.family<State>('course', () => ({
     courses: seedCourses(),
     combos: seedCombos(),
@@ -36,7 +36,7 @@ function notFound(message: string): HttpError {
   return new HttpError(404, message, { error: { code: 'NotFound', message } })
 }
 
-function ownsCourse(state: State, userId: string | undefined, id: string): boolean {
+export function ownsCourse(state: State, userId: string | undefined, id: string): boolean {
   const owned = userId ? state.owned.get(userId) : undefined
   if (!owned) return false
   if (owned.has(id)) return true
