@@ -37,8 +37,6 @@ const NOT_BUILT_YET = [
   'exam-tool-pages/pages/shorthand/do',
   'exam-tool-pages/pages/shorthand/catalog',
   'exam-tool-pages/pages/shorthand/report',
-  'me-pages/pages/me/orders',
-  'me-pages/pages/me/orderDetail',
   'me-pages/pages/me/confirmOrder',
   'me-pages/pages/me/settings',
   'me-pages/pages/me/fallback',
