@@ -11,14 +11,20 @@ test.describe('start-up', () => {
   })
 
   test('a page opened by its URL hash shows, and the browser back goes back one page', async ({ page }) => {
-    await page.goto('/#/me-pages/pages/me/orders')
-    await expect(page.locator('.kit-page').last()).toHaveAttribute('data-route', 'me-pages/pages/me/orders')
+    await page.goto('/#/me-pages/pages/me/privilegeCompare')
+    await expect(page.locator('.kit-page').last()).toHaveAttribute(
+      'data-route',
+      'me-pages/pages/me/privilegeCompare',
+    )
     // a link to another page of the app
-    await page.evaluate(() => (location.hash = '#/me-pages/pages/me/coupons?from=orders'))
+    await page.evaluate(() => (location.hash = '#/me-pages/pages/me/coupons?from=privilegeCompare'))
     await expect(page.locator('.kit-page').last()).toHaveAttribute('data-route', 'me-pages/pages/me/coupons')
-    expect(page.url()).toContain('#/me-pages/pages/me/coupons?from=orders')
+    expect(page.url()).toContain('#/me-pages/pages/me/coupons?from=privilegeCompare')
     await page.goBack()
-    await expect(page.locator('.kit-page').last()).toHaveAttribute('data-route', 'me-pages/pages/me/orders')
+    await expect(page.locator('.kit-page').last()).toHaveAttribute(
+      'data-route',
+      'me-pages/pages/me/privilegeCompare',
+    )
     await expect(page.locator('.kit-page')).toHaveCount(1)
   })
 })

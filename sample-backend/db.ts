@@ -18,6 +18,8 @@ export interface SampleSettings {
   smsCode: string
   /** "singleTitle": a tenant whose first exam-class group holds one title only */
   examClassTree?: 'full' | 'singleTitle'
+  /** the payment provider's notice route, for tests and the operator only */
+  paymentNotice?: boolean
 }
 
 export class Db {

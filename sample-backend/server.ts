@@ -16,6 +16,8 @@ export interface SampleBackendOptions {
   staticDir?: string
   /** which exam-class tree the tenant has (default the full seed) */
   examClassTree?: 'full' | 'singleTitle'
+  /** offers the payment provider's notice (routes/order.ts), which ends a payment as paid */
+  paymentNotice?: boolean
 }
 
 export interface SampleBackend {
@@ -83,6 +85,7 @@ export function createSampleBackend(opts: SampleBackendOptions = {}): SampleBack
     smsCode: opts.smsCode ?? process.env.SAMPLE_SMS_CODE ?? '246810',
     examClassTree:
       opts.examClassTree ?? (process.env.SAMPLE_EXAM_CLASS_TREE === 'singleTitle' ? 'singleTitle' : 'full'),
+    paymentNotice: opts.paymentNotice ?? process.env.SAMPLE_PAYMENT_NOTICE === '1',
   })
   db.users.push({ ...SEED_LEARNER, openIds: [...SEED_LEARNER.openIds] })
   const router = new Router()

@@ -4,7 +4,11 @@
 import { spawn } from 'node:child_process'
 import { ROOT, serveBuiltApp } from './sampleBackend.mjs'
 
-const app = await serveBuiltApp()
+// the browser tests pay through the scripted payment stand-in, which sends the backend the provider's notice
+const app = await serveBuiltApp({
+  env: { SAMPLE_PAYMENT_NOTICE: '1' },
+  build: { VITE_PAYMENT_DOUBLE: '1' },
+})
 let code
 try {
   console.log(`browser tests against ${app.origin} (app built into ${app.outDir})`)

@@ -88,11 +88,14 @@ export function buildSettingsFor(origin) {
   }
 }
 
-/** Builds the app into `outDir` against the backend at `origin`; throws when the build fails. */
-export function buildAppFor(origin, outDir) {
+/**
+ * Builds the app into `outDir` against the backend at `origin`, with `settings` added to the build's own;
+ * throws when the build fails.
+ */
+export function buildAppFor(origin, outDir, settings = {}) {
   const run = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
     cwd: ROOT,
-    env: { ...process.env, ...buildSettingsFor(origin) },
+    env: { ...process.env, ...buildSettingsFor(origin), ...settings },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   if (run.status !== 0) throw new Error(`vite build exited with ${run.status ?? run.signal}`)
@@ -120,11 +123,11 @@ export function stopOnExit(stop) {
 }
 
 /**
- * The built app served by its own sample backend: starts the backend on a free port, builds the app against
- * it into a temporary folder, and returns its `origin`; `stop` ends the backend's group and removes the
- * folder (also when this process is interrupted).
+ * The built app served by its own sample backend: starts the backend on a free port (with `env`), builds the
+ * app against it into a temporary folder (with the build settings `build`), and returns its `origin`; `stop`
+ * ends the backend's group and removes the folder (also when this process is interrupted).
  */
-export async function serveBuiltApp({ env } = {}) {
+export async function serveBuiltApp({ env, build } = {}) {
   const outDir = mkdtempSync(join(tmpdir(), 'norvale-app-'))
   const backend = await startSampleBackend({ staticDir: outDir, env })
   const stop = stopOnExit(async () => {
@@ -132,7 +135,7 @@ export async function serveBuiltApp({ env } = {}) {
     rmSync(outDir, { recursive: true, force: true })
   })
   try {
-    buildAppFor(backend.origin, outDir)
+    buildAppFor(backend.origin, outDir, build)
   } catch (e) {
     await stop()
     throw e

@@ -3,7 +3,8 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installApp } from './install'
 import { store } from './store'
-import { registerPage, startRouter } from './kit'
+import { registerPage, setNativeServices, startRouter } from './kit'
+import { envConfig } from './common/env'
 import { PAGES } from './appConfig'
 // The home page is the first screen of nearly every start: it ships with the entry instead of as a chunk
 // fetched only once the entry has run, which on a slow network cost a whole extra round trip.
@@ -17,5 +18,17 @@ app.mount('#app')
 // selector: its chunk is fetched beside that request instead of after its answer.
 if (!(store.state.title?.id && store.state.subject?.id))
   void import('./pages/exam/examClass/titleSelector.vue').catch(() => undefined)
+// The browser-test build pays through a scripted stand-in that sends the sample backend the provider's
+// notice; every other build leaves this out.
+const paymentDouble =
+  import.meta.env.VITE_PAYMENT_DOUBLE === '1'
+    ? import('./kit/native/paymentDouble').then(({ installPaymentDouble }) =>
+        installPaymentDouble(`${envConfig.baseUrl}/api/sample/payment/notify`, (payment) =>
+          setNativeServices({ payment }),
+        ),
+      )
+    : undefined
 // the launch screen closes once the first page has rendered, whether or not it could open
-void startRouter().finally(() => document.getElementById('splash')?.remove())
+void (paymentDouble ? paymentDouble.then(() => startRouter()) : startRouter()).finally(() =>
+  document.getElementById('splash')?.remove(),
+)

@@ -35,7 +35,7 @@ function notFound(message: string): HttpError {
   return new HttpError(404, message, { error: { code: 'NotFound', message } })
 }
 
-function ownsCourse(state: CourseState, userId: string | undefined, id: string): boolean {
+export function ownsCourse(state: CourseState, userId: string | undefined, id: string): boolean {
   const owned = userId ? state.owned.get(userId) : undefined
   if (!owned) return false
   if (owned.has(id)) return true

@@ -12,6 +12,7 @@ import * as examAppSetting from './examAppSetting'
 import * as examClass from './examClass'
 import * as favErrorBook from './favErrorBook'
 import * as feedback from './feedback'
+import * as order from './order'
 import * as setting from './setting'
 import * as questionExplain from './questionExplain'
 import * as questionNote from './questionNote'
@@ -20,6 +21,7 @@ import * as store from './store'
 import * as testPoint from './testPoint'
 import * as upgrade from './upgrade'
 import * as userSetting from './userSetting'
+import * as vipcard from './vipcard'
 
 type Family = (router: Router, db: Db) => void
 
@@ -44,6 +46,9 @@ const families: Family[] = [
   anwserLogHistory.register,
   favErrorBook.register,
   feedback.register,
+  vipcard.register,
+  // prices baskets from the course and VIP-card families
+  order.register,
 ]
 
 export function registerAll(router: Router, db: Db): void {

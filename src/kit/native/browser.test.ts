@@ -16,6 +16,15 @@ describe('native services in a browser', () => {
     expect(feedback.toasts.length).toBe(1)
   })
 
+  it('offers no payment provider, and a payment says plainly that a browser cannot pay', async () => {
+    expect(await services.payment.getProviders()).toEqual([])
+    await expect(services.payment.requestPayment({ provider: 'alipay', orderInfo: 'x' })).rejects.toEqual({
+      errMsg: 'requestPayment:fail 浏览器中无法支付，请在App中支付',
+      cancelled: false,
+    })
+    expect(feedback.toastTitles).toEqual(['浏览器中无法支付，请在App中支付'])
+  })
+
   it('fails the one-click pre-login quietly, so the login page offers its other forms', async () => {
     await expect(services.oneClickLogin.preLogin()).rejects.toBeTruthy()
     expect(feedback.toasts).toHaveLength(0)

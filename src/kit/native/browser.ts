@@ -3,7 +3,10 @@
 import { showToast } from '../feedback'
 import { isSafeWebUrl } from '../url'
 import { kitConfig } from '../config'
-import type { NativeError, NativeServices } from './types'
+import type { NativeError, NativeServices, PaymentFailure } from './types'
+
+/** What a browser says when asked to pay. */
+export const BROWSER_CANNOT_PAY = '浏览器中无法支付，请在App中支付'
 
 function unsupported(what: string, opts: { silent?: boolean } = {}): Promise<never> {
   const errMsg = `${what}:fail 当前设备不支持`
@@ -14,7 +17,14 @@ function unsupported(what: string, opts: { silent?: boolean } = {}): Promise<nev
 export function createBrowserServices(): NativeServices {
   return {
     payment: {
-      requestPayment: () => unsupported('requestPayment'),
+      getProviders: async () => [],
+      requestPayment: () => {
+        showToast({ title: BROWSER_CANNOT_PAY, icon: 'none' })
+        return Promise.reject<never>({
+          errMsg: `requestPayment:fail ${BROWSER_CANNOT_PAY}`,
+          cancelled: false,
+        } satisfies PaymentFailure)
+      },
     },
     wechat: {
       getProvider: async () => [],

@@ -1,6 +1,6 @@
 // Scriptable test doubles of the native services. Each member records its calls and answers from a queue:
 // `resolveNext(value)`, `rejectNext(error)` or `hangNext()` (never settles: the learner walked away).
-import type { NativeServices, ChatEngine, OneClickUniverifyStyle } from './types'
+import type { NativeServices, ChatEngine, OneClickUniverifyStyle, PaymentProvider } from './types'
 
 type Outcome<R> = { kind: 'ok'; value: R } | { kind: 'error'; error: unknown } | { kind: 'hang' }
 
@@ -44,7 +44,8 @@ export function createNativeDoubles() {
   const keyboardListeners = new Set<(h: number) => void>()
   const services = {
     payment: {
-      requestPayment: scripted((_opts: { provider: 'wxpay' | 'alipay'; orderInfo: unknown }) => undefined),
+      getProviders: scripted((): PaymentProvider[] => ['wxpay', 'alipay']),
+      requestPayment: scripted((_opts: { provider: PaymentProvider; orderInfo: unknown }) => undefined),
     },
     wechat: {
       getProvider: scripted((_service: 'oauth' | 'share' | 'payment') => ['weixin']),

@@ -9,9 +9,25 @@ export interface NativeError {
   statusCode?: number
 }
 
+/** The platform's payment providers: WeChat Pay and Alipay. */
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+/**
+ * How a payment that did not go through ended: `cancelled` when the learner closed the payment sheet,
+ * otherwise a failure whose reason is `errMsg`.
+ */
+export interface PaymentFailure extends NativeError {
+  cancelled: boolean
+}
+
 export interface PaymentService {
-  /** Pays an order with the server's prepared order info; resolves when the payment went through. */
-  requestPayment(opts: { provider: 'wxpay' | 'alipay'; orderInfo: unknown }): Promise<void>
+  /** The payment providers this device offers; none in a browser. */
+  getProviders(): Promise<PaymentProvider[]>
+  /**
+   * Pays an order with the server's prepared order info; resolves when the payment went through, rejects
+   * with a `PaymentFailure` otherwise.
+   */
+  requestPayment(opts: { provider: PaymentProvider; orderInfo: unknown }): Promise<void>
 }
 
 export interface WechatProfile {

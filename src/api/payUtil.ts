@@ -1,0 +1,133 @@
+// Handing a payment the server prepared to the platform's payment service, and what the learner sees of
+// its end: success replaces the paying page by the success page; a cancel says "支付已取消"; a failure
+// says its reason; a payment that never reports back leads to the order list, which shows what the server
+// knows. Payment parameters never reach the console.
+import { currentPage, native, redirectTo, showToast, type PaymentFailure, type PaymentProvider } from '@/kit'
+import { platformFlags } from '@/common/platformFlags'
+import { PAGES, pageUrl } from '@/appConfig'
+import { AppType, PayType, orderApi, type AppTypeCode, type OrderSubmitInfo, type PayTypeCode } from './order'
+
+/** The page a successful payment replaces the paying page with. */
+export const PAY_SUCCESS_PAGE = pageUrl(PAGES.paySuccess)
+
+/** How long a payment may stay without a result before the learner is sent to the order list. */
+export const PAY_RESULT_WAIT_MS = 3 * 60_000
+
+export const PAY_CANCELLED = '支付已取消'
+export const PAY_SUCCEEDED = '支付成功'
+export const PAY_FAILED = '支付失败'
+export const PAY_RESULT_UNKNOWN = '支付结果未知，请在订单中查看'
+
+/** How a payment ended; `unavailable`: this device has no such provider, nothing was sent. */
+export type PayOutcome = 'paid' | 'cancelled' | 'failed' | 'unknown' | 'unavailable'
+
+const PROVIDERS: Record<PayTypeCode, { provider: PaymentProvider; name: string }> = {
+  [PayType.wechat]: { provider: 'wxpay', name: '微信支付' },
+  [PayType.alipay]: { provider: 'alipay', name: '支付宝' },
+}
+
+/** The app type of this build: 2 the app, 1 a WeChat mini program, 0 any other. */
+export function getAppType(): AppTypeCode {
+  if (platformFlags.isAppPlus) return AppType.app
+  if (platformFlags.isMpWeixin) return AppType.mpWeixin
+  return AppType.other
+}
+
+const isFailure = (e: unknown): e is PaymentFailure =>
+  !!e && typeof e === 'object' && typeof (e as PaymentFailure).errMsg === 'string'
+
+/** The learner-facing reason of a failed payment: the platform's text after "…:fail ". */
+function reasonOf(error: unknown): string {
+  const text = isFailure(error) ? error.errMsg.replace(/^[\w.]+:fail\s*/, '').trim() : ''
+  return text || PAY_FAILED
+}
+
+type Settled = { kind: 'paid' } | { kind: 'refused'; error: unknown } | { kind: 'silent' }
+
+async function payThrough(
+  provider: PaymentProvider,
+  orderInfo: unknown,
+  successPage: string,
+): Promise<PayOutcome> {
+  // the page the learner paid on: once it is gone, no result moves another page away
+  const payingPage = currentPage()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const silence = new Promise<Settled>((ok) => {
+    timer = setTimeout(() => ok({ kind: 'silent' }), PAY_RESULT_WAIT_MS)
+  })
+  const answer = native.payment.requestPayment({ provider, orderInfo }).then<Settled, Settled>(
+    () => ({ kind: 'paid' }),
+    (error: unknown) => ({ kind: 'refused', error }),
+  )
+  const settled = await Promise.race([answer, silence])
+  clearTimeout(timer)
+  const stillHere = currentPage() === payingPage
+  if (settled.kind === 'paid') {
+    showToast({ title: PAY_SUCCEEDED, icon: 'success' })
+    if (stillHere) await redirectTo({ url: successPage })
+    return 'paid'
+  }
+  if (settled.kind === 'silent') {
+    showToast({ title: PAY_RESULT_UNKNOWN, icon: 'none' })
+    if (stillHere) await redirectTo({ url: pageUrl(PAGES.meOrders) })
+    return 'unknown'
+  }
+  const { error } = settled
+  if (isFailure(error) && error.cancelled) {
+    showToast({ title: PAY_CANCELLED, icon: 'none' })
+    return 'cancelled'
+  }
+  showToast({ title: reasonOf(error), icon: 'none' })
+  return 'failed'
+}
+
+/** Pays with WeChat Pay: the platform gets a copy of the server's `config`, unchanged. */
+export function weixinPay(
+  config: Record<string, unknown>,
+  successPage = PAY_SUCCESS_PAGE,
+): Promise<PayOutcome> {
+  return payThrough('wxpay', { ...config }, successPage)
+}
+
+/** Pays with Alipay: the platform gets the `body` of the server's `config`, the provider's order text. */
+export function aliPay(config: Record<string, unknown>, successPage = PAY_SUCCESS_PAGE): Promise<PayOutcome> {
+  return payThrough('alipay', config.body, successPage)
+}
+
+/** Whether this device can pay through `payType`; when it cannot, the learner is told once. */
+export async function canPayWith(payType: PayTypeCode): Promise<boolean> {
+  const { provider, name } = PROVIDERS[payType]
+  const providers = await native.payment.getProviders().catch((): PaymentProvider[] => [])
+  if (providers.includes(provider)) return true
+  showToast({ title: `当前设备不支持${name}，请在App中支付`, icon: 'none' })
+  return false
+}
+
+export interface Checkout {
+  /**
+   * Creates the quick order of `info` and pays it. After a cancel or a failure, the same basket with the
+   * same pay method pays the order already created again, with its kept parameters: one basket, one order.
+   */
+  pay(info: OrderSubmitInfo): Promise<PayOutcome>
+}
+
+/** One screen's way of paying; its kept parameters live as long as the screen. */
+export function createCheckout(): Checkout {
+  let kept: { basket: string; payType: PayTypeCode; config: Record<string, unknown> } | undefined
+  return {
+    async pay(info) {
+      const payType = info.payType ?? PayType.wechat
+      if (!(await canPayWith(payType))) return 'unavailable'
+      const basket = JSON.stringify({ ...info, payType: undefined })
+      let config = kept && kept.basket === basket && kept.payType === payType ? kept.config : undefined
+      if (!config) {
+        config = (await orderApi.quickCreateOrder({ ...info, payType })).config
+        kept = { basket, payType, config }
+      }
+      const outcome = payType === PayType.alipay ? await aliPay(config) : await weixinPay(config)
+      // a paid order, or one whose end is unknown, is never paid again from here
+      if (outcome === 'paid' || outcome === 'unknown') kept = undefined
+      return outcome
+    },
+  }
+}
