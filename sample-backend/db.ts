@@ -18,6 +18,8 @@ export interface SampleSettings {
   smsCode: string
   /** "singleTitle": a tenant whose first exam-class group holds one title only */
   examClassTree?: 'full' | 'singleTitle'
+  /** the time zone in which the backend reads the instants of learners' days (an IANA name) */
+  timeZone: string
 }
 
 export class Db {

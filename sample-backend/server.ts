@@ -16,6 +16,8 @@ export interface SampleBackendOptions {
   staticDir?: string
   /** which exam-class tree the tenant has (default the full seed) */
   examClassTree?: 'full' | 'singleTitle'
+  /** the time zone of the learners' days (default SAMPLE_TIME_ZONE, else Asia/Shanghai) */
+  timeZone?: string
 }
 
 export interface SampleBackend {
@@ -83,6 +85,7 @@ export function createSampleBackend(opts: SampleBackendOptions = {}): SampleBack
     smsCode: opts.smsCode ?? process.env.SAMPLE_SMS_CODE ?? '246810',
     examClassTree:
       opts.examClassTree ?? (process.env.SAMPLE_EXAM_CLASS_TREE === 'singleTitle' ? 'singleTitle' : 'full'),
+    timeZone: opts.timeZone ?? process.env.SAMPLE_TIME_ZONE ?? 'Asia/Shanghai',
   })
   db.users.push({ ...SEED_LEARNER, openIds: [...SEED_LEARNER.openIds] })
   const router = new Router()

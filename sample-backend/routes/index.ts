@@ -12,6 +12,7 @@ import * as favErrorBook from './favErrorBook'
 import * as feedback from './feedback'
 import * as setting from './setting'
 import * as questionExplain from './questionExplain'
+import * as punch from './punch'
 import * as questionNote from './questionNote'
 import * as share from './share'
 import * as store from './store'
@@ -34,6 +35,7 @@ const families: Family[] = [
   questionNote.register,
   questionExplain.register,
   anwserLogs.register,
+  punch.register,
   // these read the answer-log family's state, so they come after it
   exam.register,
   testPoint.register,
