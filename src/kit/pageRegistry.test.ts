@@ -91,7 +91,8 @@ describe('route table', () => {
     ['pages/login/index', { navigationBarTitleText: '', titleNView: false }],
     ['pages/webView/index', { navigationStyle: 'default' }],
     [
-          { navigationBarTitleText: '活动规则', enablePullDownRefresh: true },
+      'exam-tool-pages/pages/dailyPunch/rule',
+      { navigationBarTitleText: '活动规则', enablePullDownRefresh: true },
     ],
     ['pages/external-link/index', { backgroundTextStyle: 'light', titleNView: false }],
   ])('gives %s its window settings', (path, expected) => {
