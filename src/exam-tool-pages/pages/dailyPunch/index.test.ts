@@ -110,6 +110,14 @@ describe('entering the plan page', () => {
     expect(byTestId('punch-plan-name')!.textContent).toBe('中级会计21天刷题打卡营')
   })
 
+  it('opens from an invitation link as the first page, joins, and goes home on the back arrow', async () => {
+    app = await openApp(planUrl({ id: SEED_PUNCH_PLAN_ID }), { pages: STAND_INS })
+    expect(server.sent(JOIN)).toEqual([{ planId: SEED_PUNCH_PLAN_ID }])
+    expect(byTestId('punch-plan-name')!.textContent).toBe('中级会计21天刷题打卡营')
+    await tapBack()
+    expect(app.top().route).toBe('pages/index/index')
+  })
+
   it('stays empty after a failed join', async () => {
     server.failNext(JOIN, 500)
     await openPlan({ id: SEED_PUNCH_PLAN_ID })
