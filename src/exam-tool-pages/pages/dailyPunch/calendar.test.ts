@@ -81,6 +81,40 @@ describe('the plan calendar', () => {
     expect(card()).not.toContain('所有关卡')
   })
 
+  it.each([
+    // 11 to 17 January with these statuses; today (5 January) is chosen and outside the row
+    [
+      [0, 1, 2, 3, 4, 7, 1],
+      ['plain', 'makeUp', 'done', 'plan', 'plain', 'plain', 'makeUp'],
+    ],
+    [
+      [2, 2, 3, 3, 0, 0, 2],
+      ['done', 'done', 'plan', 'plan', 'plain', 'plain', 'done'],
+    ],
+  ])('draws the statuses %j of a week as %j', async (statuses, expected) => {
+    const day = (n: number) => `2027-01-${String(n).padStart(2, '0')}T00:00:00`
+    server.answerNext(CALENDAR, {
+      json: statuses.map((status, i) => ({ date: day(11 + i), status, logId: 'l' })),
+    })
+    await openCalendar()
+    // the third row of January's grid is 11 to 17 January
+    const row = Array.from(page().querySelectorAll('[data-testid="punch-month-row"]'))[2]
+    const rowCells = Array.from(row.querySelectorAll<HTMLElement>('[data-testid="punch-cell"]'))
+    expect(rowCells.map((c) => c.textContent!.replace('补', '').trim())).toEqual([
+      '11',
+      '12',
+      '13',
+      '14',
+      '15',
+      '16',
+      '17',
+    ])
+    expect(rowCells.map((c) => c.dataset.look)).toEqual(expected)
+    expect(rowCells.map((c) => !!c.querySelector('img[alt="已打卡"]'))).toEqual(
+      expected.map((l) => l === 'done'),
+    )
+  })
+
   it("chooses a day of the month before in the grid's leading cells and shows its task", async () => {
     await openCalendar()
     await tap(cellOf('31'))
