@@ -21,6 +21,8 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: origin,
+    // the phone's days are the backend's days: both read instants in the backend's time zone
+    timezoneId: process.env.SAMPLE_TIME_ZONE ?? 'Asia/Shanghai',
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromium,

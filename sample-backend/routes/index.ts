@@ -15,6 +15,7 @@ import * as feedback from './feedback'
 import * as order from './order'
 import * as setting from './setting'
 import * as questionExplain from './questionExplain'
+import * as punch from './punch'
 import * as questionNote from './questionNote'
 import * as share from './share'
 import * as store from './store'
@@ -38,6 +39,7 @@ const families: Family[] = [
   questionNote.register,
   questionExplain.register,
   anwserLogs.register,
+  punch.register,
   // these read the answer-log family's state, so they come after it
   exam.register,
   testPoint.register,

@@ -93,6 +93,29 @@ export function splitTime(seconds: number, wrap = true): SplitTime {
   return { d: pad(d), h: pad(hours), i: pad(i), s: pad(s) }
 }
 
+/** The first instant of the local calendar day of `date` (01:00 on a day whose midnight is skipped). */
+export function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate())
+}
+
+/**
+ * The first instant of the local day `days` calendar days after the day of `date`. Counted on the calendar,
+ * not in hours: a day whose midnight a clock change skips does not shift the days after it.
+ */
+export function dayAfter(date: Date, days: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days)
+}
+
+/** The first instant of the local day of `date`, as the backend takes a day: ISO 8601 in UTC ("…T16:00:00.000Z"). */
+export function dayInstant(date: Date): string {
+  return startOfDay(date).toISOString()
+}
+
+/** The first day of the local month of `date`, `months` months later (earlier when negative). */
+export function monthStart(date: Date, months = 0): Date {
+  return new Date(date.getFullYear(), date.getMonth() + months, 1)
+}
+
 /** A new date `ms` milliseconds later. */
 export function addMilliseconds(date: Date, ms: number): Date {
   return new Date(date.getTime() + ms)
@@ -109,5 +132,9 @@ export const dateUtils = {
   isSameDay,
   splitTime,
   addMilliseconds,
+  startOfDay,
+  dayAfter,
+  dayInstant,
+  monthStart,
 }
 export default dateUtils

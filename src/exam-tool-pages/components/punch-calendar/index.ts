@@ -1,0 +1,4 @@
+import punchCalendar from './punch-calendar.vue'
+
+export { punchCalendar }
+export default punchCalendar

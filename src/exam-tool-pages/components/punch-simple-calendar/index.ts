@@ -1,0 +1,4 @@
+import punchSimpleCalendar from './punch-simple-calendar.vue'
+
+export { punchSimpleCalendar }
+export default punchSimpleCalendar
