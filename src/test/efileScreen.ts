@@ -58,16 +58,20 @@ export function packItem(root: ParentNode, name: string): HTMLElement {
 export const stack = () => getCurrentPages().map((p) => p.fullPath)
 
 /** The e-file tab view (the last one mounted). */
-export const efileView = () =>
-  [...document.querySelectorAll<HTMLElement>('[data-testid="tab-view-efile"]')].at(-1)!
+export const efileView = () => topPageEl().querySelector<HTMLElement>('[data-testid="tab-view-efile"]')!
 
 /** Opens the home page on the e-file tab, waiting for the tab view (it loads after the first screen). */
 export async function openEfileTab(url = EFILE_HOME): Promise<TestApp> {
   const app = await openApp(url)
-  await waitUntil(() => document.querySelector('[data-testid="tab-view-efile"]'), 'the e-file tab')
+  await untilEfileTab()
+  return app
+}
+
+/** Waits for the e-file tab view of the home page on top and its first answers. */
+export async function untilEfileTab(): Promise<void> {
+  await waitUntil(() => topPageEl()?.querySelector('[data-testid="tab-view-efile"]'), 'the e-file tab')
   await flushPromises()
   await untilQuiet()
-  return app
 }
 
 /** The DOM of the page on top. */
