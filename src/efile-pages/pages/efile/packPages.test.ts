@@ -133,7 +133,7 @@ describe('the received pack: view and success pages', () => {
     if (campaign) await efileApi.startFission(EFILE_IDS.fissions.rareTwo)
     await openApp(VIEW(EFILE_IDS.freeNotes))
     // the platform's own share action asks the page; no control of the page does
-    expect(callPageHook(getCurrentPages().at(-1)!.$vm, 'onShareAppMessage')).toEqual({
+    expect(callPageHook(getCurrentPages().at(-1)!.$vm!, 'onShareAppMessage')).toEqual({
       title: '急!快来帮我点一下，助我领取考试资料',
       path,
     })
