@@ -6,6 +6,7 @@ import * as anwserLogs from './anwserLogs'
 import * as anwserLogHistory from './anwserLogHistory'
 import * as anwserLogsReports from './anwserLogsReports'
 import * as course from './course'
+import * as efile from './efile'
 import * as exam from './exam'
 import * as examPapers from './examPapers'
 import * as examAppSetting from './examAppSetting'
@@ -51,6 +52,7 @@ const families: Family[] = [
   vipcard.register,
   // prices baskets from the course and VIP-card families
   order.register,
+  efile.register,
 ]
 
 export function registerAll(router: Router, db: Db): void {

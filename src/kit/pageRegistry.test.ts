@@ -6,7 +6,6 @@ import { unbuiltRoutes } from './pageRegistry'
 // Routes whose pages are not built yet open the shared placeholder page. Remove a path from this list
 // in the same commit that builds its page.
 const NOT_BUILT_YET = [
-  'pages/transfer/h5fission',
   'pages/result/paySuccess',
   'pages/exam/doTask',
   'pages/pk/index',
@@ -28,13 +27,6 @@ const NOT_BUILT_YET = [
   'course-pages/pages/course/coursePlay',
   'course-pages/pages/course/vCoursePlay',
   'course-pages/pages/course/livePlay',
-  'efile-pages/pages/efile/detail',
-  'efile-pages/pages/efile/detailForFission',
-  'efile-pages/pages/efile/fission',
-  'efile-pages/pages/efile/help',
-  'efile-pages/pages/efile/view',
-  'efile-pages/pages/efile/success',
-  'efile-pages/pages/efile/my',
 ]
 
 describe('route table', () => {

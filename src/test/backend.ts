@@ -4,7 +4,7 @@
 // `npm start` runs it.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { createHttpClient, type HttpClient } from '@/common/http'
-import { pageOpensInFlight, setStorageSync } from '@/kit'
+import { setStorageSync } from '@/kit'
 import {
   createSampleBackend,
   type SampleBackend,
@@ -20,10 +20,10 @@ const realSetImmediate = globalThis.setImmediate
 const realSetTimeout = globalThis.setTimeout
 
 /**
- * Resolves once every request of the app's client has been answered, every page being opened has loaded,
- * and what the app does with the answers has run (follow-up requests included). Works under fake timers too.
+ * Resolves once every request of the app's client has been answered and what the app does with the answers
+ * has run (follow-up requests included). Works under fake timers too.
  */
-const quiet = () => appBackend.inFlight <= appBackend.held && pageOpensInFlight() === 0
+const quiet = () => appBackend.inFlight <= appBackend.held
 
 /** How many requests of the app's client are on their way, held ones included. */
 export const requestsInFlight = () => appBackend.inFlight

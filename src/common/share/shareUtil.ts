@@ -39,5 +39,18 @@ export function share(
   )
 }
 
-export const shareUtil = { share }
+/** A page's own share message: what the platform shares when the learner shares that page. */
+export interface PageShareMessage {
+  title: string
+  path: string
+}
+
+/** Raises a page's share message on the platform's share sheet; a refusal or a device without one is quiet. */
+export function sharePageMessage(message: PageShareMessage): Promise<void> {
+  return native.share
+    .share({ provider: 'weixin', scene: 'WXSceneSession', type: 5, title: message.title, href: message.path })
+    .catch(() => undefined)
+}
+
+export const shareUtil = { share, sharePageMessage }
 export default shareUtil

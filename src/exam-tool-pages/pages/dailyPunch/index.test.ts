@@ -8,6 +8,7 @@ import { dayInstant } from '@/common/utils/dateUtils'
 import { feedback, openApp, type TestApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { tapText } from '@/test/screen'
+import { waitUntil } from '@/test/wait'
 import { punchTask, tasksOf } from '@/test/punchPractice'
 import type { PunchDayWire } from '@/api/punch'
 import {
@@ -141,7 +142,8 @@ describe('entering the plan page', () => {
     const paths = server.backend.requests.map((r) => r.path)
     expect(paths).toContain(`/api/app/punch/plan/${encodeURIComponent(id)}`)
     await tapText(page(), '排行榜')
-    expect(app.top().fullPath).toBe(buildPageUrl('exam-tool-pages/pages/dailyPunch/overallRank', { id }))
+    const rank = buildPageUrl('exam-tool-pages/pages/dailyPunch/overallRank', { id })
+    await waitUntil(() => app.top().fullPath === rank, 'the ranking')
   })
 
   it.each([
@@ -310,7 +312,8 @@ describe('links of the plan page', () => {
   ])('"%s" opens %s with the plan id', async (text, path) => {
     await openPlan()
     await tapText(page(), text)
-    expect(app.top().fullPath).toBe(buildPageUrl(path, { id: SEED_PUNCH_PLAN_ID }))
+    const url = buildPageUrl(path, { id: SEED_PUNCH_PLAN_ID })
+    await waitUntil(() => app.top().fullPath === url, path)
   })
 
   it('"邀请好友" offers the invitation to the plan page', async () => {

@@ -4,6 +4,7 @@ import { buildPageUrl, getCurrentPages, navigateTo } from '@/kit'
 import { openApp, type TestApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { tapText } from '@/test/screen'
+import { waitUntil } from '@/test/wait'
 import type { PunchTask } from '@/api/punch'
 import { SEED_PUNCH_PLAN_ID } from '../../../../sample-backend/routes/punch'
 
@@ -202,6 +203,8 @@ describe('the prize pages', () => {
     expect(text()).toContain('第一名奖劫:100元课程红包')
     for (const tab of ['我的奖品', '活动奖品', '我的奖品']) {
       await tapText(page(), tab)
+      const route = DIR + (tab === '我的奖品' ? 'myPrize' : 'prize')
+      await waitUntil(() => getCurrentPages().at(-1)?.route === route, route)
       await untilQuiet()
     }
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', DIR + 'myPrize'])

@@ -1,0 +1,11 @@
+// The parts the e-file pages share: headers, the file item, the contact card, the rule dialog, sharing.
+export { default as efile } from './efile/efile.vue'
+export { fileOpenMixin, documentUrl } from './efile/fileOpenMixin'
+export { fileTypeImageMapping, defaultFileTypeImage, fileTypeImage } from './efile/fileTypeImageMapping'
+export { default as pack } from './pack/pack.vue'
+export { default as opacityPack } from './pack/opacity-pack.vue'
+export { default as contact } from './contact/contact.vue'
+export { default as ruleDialog } from './rule-dialog/rule-dialog.vue'
+export { helpShareMessage, HELP_SHARE_TITLE } from './helpShare'
+export { receivedPackMixin, emptySuccessInfo } from './receivedPackMixin'
+export { inviteCountOf, leftCountOf, usersOf, isFailOf, NO_COUNT, WAITING_FRIEND } from './campaignCounts'
