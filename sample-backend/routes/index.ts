@@ -6,6 +6,7 @@ import * as anwserLogs from './anwserLogs'
 import * as anwserLogHistory from './anwserLogHistory'
 import * as anwserLogsReports from './anwserLogsReports'
 import * as course from './course'
+import * as estimate from './estimate'
 import * as exam from './exam'
 import * as examPapers from './examPapers'
 import * as examAppSetting from './examAppSetting'
@@ -44,6 +45,7 @@ const families: Family[] = [
   anwserLogHistory.register,
   favErrorBook.register,
   feedback.register,
+  estimate.register,
 ]
 
 export function registerAll(router: Router, db: Db): void {
