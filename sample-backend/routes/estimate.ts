@@ -88,7 +88,7 @@ const question = (
   ...fields,
 })
 
-/** A paper of five sections: single and multiple choice, judge, a case with two parts, a short answer. */
+/** A paper of six sections: single and multiple choice, judge, fill-in, a case with two parts, a short answer. */
 function paperSections(examId: string, subjectName: string): EstimatePaperSection[] {
   const id = (s: string) => `${examId}:${s}`
   return [
@@ -139,9 +139,22 @@ function paperSections(examId: string, subjectName: string): EstimatePaperSectio
       ],
     },
     {
+      sectionId: id('s3b'),
+      typeName: '填空题',
+      sectionName: '四、填空题（每空 1.25 分）',
+      questions: [
+        question(id('q6'), QuestionType.fillIn, 2.5, {
+          subject: '<p>资产 = ____ + ____</p>',
+          options: [option('', '第 1 空'), option('', '第 2 空')],
+          friendlyAnwser: '负债；所有者权益',
+          analysis: '<p>会计恒等式。</p>',
+        }),
+      ],
+    },
+    {
       sectionId: id('s4'),
       typeName: '不定项选择题',
-      sectionName: '四、不定项选择题（每小题 2 分）',
+      sectionName: '五、不定项选择题（每小题 2 分）',
       questions: [
         question(id('m1'), QuestionType.material, 0, {
           subject: '<p>甲公司 2024 年 3 月销售商品一批，售价 10 万元，款项已收存银行。</p>',
@@ -165,7 +178,7 @@ function paperSections(examId: string, subjectName: string): EstimatePaperSectio
     {
       sectionId: id('s5'),
       typeName: '简答题',
-      sectionName: '五、简答题（12 分）',
+      sectionName: '六、简答题（12 分）',
       questions: [
         question(id('q5'), QuestionType.essay, 12, {
           subject: '<p>简述权责发生制的含义。</p>',
