@@ -194,6 +194,13 @@ describe('choices and the running total', () => {
     await tapText(scoreDialog(app)!, '取消')
     expect(scoreDialog(app)).toBeUndefined()
     expect(totalShown(app)).toBe('1.25')
+    // a refusal given up on: the next opening starts afresh, without the message
+    await choose(app, '手动输入分数')
+    await enterScore(app, '9')
+    await tapText(scoreDialog(app)!, '取消')
+    await choose(app, '手动输入分数')
+    expect(scoreDialog(app)!.querySelector('input')!.value).toBe('1.25')
+    expect(scoreDialog(app)!.querySelector('[role="alert"]')).toBeNull()
   })
 
   it.each([

@@ -122,6 +122,17 @@ describe('rows', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual([PAGES.estimate, route])
   })
 
+  it('opens one sheet and starts it once for two quick taps', async () => {
+    const app = await openEstimateList()
+    const action = app.topElement().querySelector<HTMLElement>('[data-testid="estimate-paper"] button')!
+    action.click()
+    action.click()
+    await waitUntil(() => app.top().route === PAGES.estimateDo, 'the sheet')
+    await untilQuiet()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([PAGES.estimate, PAGES.estimateDo])
+    expect(server.seen().filter((r) => r === 'POST /api/app/estimate/start')).toHaveLength(1)
+  })
+
   it('shows the empty state after a failed query, without a second message', async () => {
     server.failNext(QUERY, 500)
     const app = await openEstimateList()
