@@ -7,6 +7,7 @@ import * as anwserLogHistory from './anwserLogHistory'
 import * as anwserLogsReports from './anwserLogsReports'
 import * as course from './course'
 import * as efile from './efile'
+import * as estimate from './estimate'
 import * as exam from './exam'
 import * as examPapers from './examPapers'
 import * as examAppSetting from './examAppSetting'
@@ -53,6 +54,7 @@ const families: Family[] = [
   // prices baskets from the course and VIP-card families
   order.register,
   efile.register,
+  estimate.register,
 ]
 
 export function registerAll(router: Router, db: Db): void {
