@@ -4,13 +4,17 @@
 import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { basename, extname, join } from 'node:path'
+import { basename, extname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export const MEDIA_PREFIX = '/media/'
 
-/** Where the clip lies by default: beside this file, made by scripts/makeClip.mjs. */
-export const DEFAULT_MEDIA_DIR = fileURLToPath(new URL('./media', import.meta.url))
+/** Where the clip lies by default: the folder beside this file, filled by scripts/makeClip.mjs. */
+export function defaultMediaDir(): string {
+  const here = new URL('./media', import.meta.url)
+  // a test's DOM may give this module a web address; the project's folder is the working one then
+  return here.protocol === 'file:' ? fileURLToPath(here) : resolve('sample-backend/media')
+}
 
 const MEDIA_TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
@@ -46,7 +50,7 @@ export async function serveMedia(
   req: IncomingMessage,
   res: ServerResponse,
   pathname: string,
-  dir: string = DEFAULT_MEDIA_DIR,
+  dir: string = defaultMediaDir(),
 ): Promise<void> {
   let name: string
   try {
