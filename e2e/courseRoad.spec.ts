@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test'
-import { COURSE_IDS } from '../sample-backend/courses'
+import { COURSE_IDS, LESSON_STREAM } from '../sample-backend/courses'
 import { logIn, topPage } from './support'
 
 // The road of a learner who finds a course on the course tab: its detail and catalog, a trial lesson that
@@ -77,5 +77,52 @@ test('course tab → a course → its catalog → a trial lesson plays, a locked
   expect(basket).toEqual([{ type: 51, id: COURSE_IDS.recorded, count: 1 }])
   // covered by checkout, the lesson waits
   expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+  expect(errors).toEqual([])
+})
+
+test('a stream plays through hls.js in a browser without HLS of its own, loaded only then', async ({
+  page,
+}) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  const fetched: string[] = []
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname))
+  // a browser that plays no HLS itself (Chromium may answer "maybe")
+  await page.addInitScript(() => {
+    const own = HTMLMediaElement.prototype.canPlayType
+    HTMLMediaElement.prototype.canPlayType = function (type) {
+      return type === 'application/vnd.apple.mpegurl' ? '' : own.call(this, type)
+    }
+  })
+  // the course's trial lesson comes as a stream of the backend's own clip
+  let trialLesson = ''
+  await page.route(`**/api/app/course/${COURSE_IDS.free}`, async (route) => {
+    const response = await route.fetch()
+    const course = await response.json()
+    const [first] = course.catalog.items
+    Object.assign(first, { type: 2, url: '', liveM3u8Url: LESSON_STREAM })
+    trialLesson = first.id
+    await route.fulfill({ response, json: course })
+  })
+  await logIn(page)
+  await page.goto('/#/pages/index/index?spage=course')
+  await topPage(page)
+    .getByTestId('tab-view-course')
+    .getByTestId('trial-card')
+    .filter({ hasText: '经济法入门公开课' })
+    .click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'course-pages/pages/course/courseDetail')
+  expect(fetched.some((p) => /\/assets\/hls-[\w-]+\.js$/.test(p))).toBe(false)
+
+  await topPage(page).getByTestId('video-cell').first().click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'course-pages/pages/course/coursePlay')
+  await expect(page).toHaveURL(new RegExp(`mid=${trialLesson}`))
+  const video = topPage(page).getByTestId('lesson-video')
+  await playsPast(video, 1)
+  // played from a media source that hls.js fills with the stream's segments
+  expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/)
+  expect(fetched).toContain(LESSON_STREAM)
+  expect(fetched).toContain('/media/lesson-0.m4s')
+  expect(fetched.some((p) => /\/assets\/hls-[\w-]+\.js$/.test(p))).toBe(true)
   expect(errors).toEqual([])
 })

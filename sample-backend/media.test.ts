@@ -34,6 +34,8 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'norvale-media-'))
   writeFileSync(join(dir, LESSON_CLIP.split('/').at(-1)!), CLIP)
   writeFileSync(join(dir, 'secret.json'), '{}')
+  writeFileSync(join(dir, 'lesson.m3u8'), '#EXTM3U')
+  writeFileSync(join(dir, 'lesson-0.m4s'), 'segment')
   backend = createSampleBackend({ mediaDir: dir })
   origin = `http://127.0.0.1:${await backend.listen(0)}`
 })
@@ -66,6 +68,15 @@ describe('lesson media', () => {
     expect(res.headers['content-range']).toBe(`bytes ${start}-${end}/1000`)
     expect(res.headers['content-length']).toBe(String(end - start + 1))
     expect(res.body.equals(CLIP.subarray(start, end + 1))).toBe(true)
+  })
+
+  it.each([
+    ['/media/lesson.m3u8', 'application/vnd.apple.mpegurl'],
+    ['/media/lesson-0.m4s', 'video/iso.segment'],
+  ])('serves the stream %s as %s', async (path, type) => {
+    const res = await get(path)
+    expect(res.status).toBe(200)
+    expect(res.headers['content-type']).toBe(type)
   })
 
   it('answers a range past the end with 416 and the size', async () => {

@@ -19,7 +19,7 @@ export function defaultMediaDir(): string {
 const MEDIA_TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
   '.m3u8': 'application/vnd.apple.mpegurl',
-  '.ts': 'video/mp2t',
+  '.m4s': 'video/iso.segment',
 }
 
 /** The byte range of a `Range` header over a file of `size` bytes; `undefined` for none, `null` when unsatisfiable. */
