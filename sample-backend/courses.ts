@@ -38,6 +38,8 @@ const S = SEED_IDS.subjects
 
 /** The lesson clip the sample backend serves itself. */
 export const LESSON_CLIP = '/media/lesson.mp4'
+/** The same clip as an HLS stream, also served by the sample backend. */
+export const LESSON_STREAM = '/media/lesson.m3u8'
 
 const guid = (n: number) => `6c0a0000-0000-4000-8000-${String(n).padStart(12, '0')}`
 

@@ -8,12 +8,15 @@ import { Db } from './db'
 import { HttpError, Router, acceptsGzip, readBody, send, type Ctx } from './router'
 import { SEED_LEARNER, SEED_TENANT } from './seed'
 import { registerAll } from './routes'
+import { MEDIA_PREFIX, serveMedia } from './media'
 
 export interface SampleBackendOptions {
   tenant?: string
   smsCode?: string
   /** a folder of static files (the built app) served for paths outside /api and /connect */
   staticDir?: string
+  /** the folder of the lesson media served under /media/ (default sample-backend/media) */
+  mediaDir?: string
   /** which exam-class tree the tenant has (default the full seed) */
   examClassTree?: 'full' | 'singleTitle'
   /** offers the payment provider's notice (routes/order.ts), which ends a payment as paid */
@@ -100,6 +103,7 @@ export function createSampleBackend(opts: SampleBackendOptions = {}): SampleBack
     const method = (req.method ?? 'GET').toUpperCase()
     for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v)
     if (method === 'OPTIONS') return send(res, 204)
+    if (url.pathname.startsWith(MEDIA_PREFIX)) return serveMedia(req, res, url.pathname, opts.mediaDir)
     const isApi = url.pathname.startsWith('/api/') || url.pathname.startsWith('/connect/')
     if (!isApi) {
       const file = opts.staticDir && (await serveStatic(opts.staticDir, url.pathname))

@@ -12,7 +12,7 @@ const BUDGET = { js: 80 * 1024, css: 20 * 1024 }
 // the chart's loader of Apache ECharts, and a text of ECharts' own (the key it marks its charts' elements with)
 const CHART_LOADER = 'src/components/chart/echarts.ts'
 const ECHARTS_MARK = '_echarts_instance_'
-// `node scripts/bench.mjs [--only size,lighthouse,home,sheet,calc] [--runs N]`: a part of the figures, for a quick
+// `node scripts/bench.mjs [--only size,lighthouse,home,sheet,course,calc] [--runs N]`: a part of the figures, for a quick
 // look; the sizes (`size`) are printed whenever the app is built
 const args = process.argv.slice(2)
 const arg = (name) => (args.includes(`--${name}`) ? args[args.indexOf(`--${name}`) + 1] : undefined)
@@ -82,6 +82,15 @@ function bundleFigures() {
   } else {
     console.log(`Chart chunk: none (${CHART_LOADER} is no chunk of its own)`)
   }
+  // hls.js comes only for an HLS stream where the browser plays none, as a chunk of its own
+  const hlsKey = Object.keys(manifest).find(
+    (k) => k.includes('node_modules/hls.js/') && manifest[k].isDynamicEntry,
+  )
+  console.log(
+    hlsKey
+      ? `hls.js chunk (gzip, loaded only for a stream the browser cannot play itself): JavaScript ${kb(gz(manifest[hlsKey].file))}`
+      : 'hls.js chunk: none (hls.js is no chunk of its own)',
+  )
   // ECharts is told by a text only it holds; what the entry or me-pages loads must not hold it
   const holdsECharts = (files) =>
     [...files].filter((f) => readFileSync(join(dist, f), 'utf8').includes(ECHARTS_MARK))
@@ -94,7 +103,7 @@ function bundleFigures() {
 }
 
 const wants = (part) => !only || only.includes(part)
-const BROWSER_PARTS = ['lighthouse', 'home', 'sheet']
+const BROWSER_PARTS = ['lighthouse', 'home', 'sheet', 'course']
 
 let app
 let faults = []

@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { ensureClip } from './makeClip.mjs'
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url))
 
@@ -128,6 +129,8 @@ export function stopOnExit(stop) {
  * ends the backend's group and removes the folder (also when this process is interrupted).
  */
 export async function serveBuiltApp({ env, build } = {}) {
+  // the lessons play the backend's own clip, made on this machine when missing
+  ensureClip()
   const outDir = mkdtempSync(join(tmpdir(), 'norvale-app-'))
   const backend = await startSampleBackend({ staticDir: outDir, env })
   const stop = stopOnExit(async () => {

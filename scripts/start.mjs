@@ -1,7 +1,10 @@
 // `npm start`: the sample backend and the app's dev server together; Ctrl-C stops both, each with its whole
 // process group (npx, tsx and vite start processes of their own).
 import { spawn } from 'node:child_process'
+import { ensureClip } from './makeClip.mjs'
 
+// the lessons play the backend's own clip, made on this machine when missing
+ensureClip()
 const backendPort = process.env.SAMPLE_PORT ?? '3100'
 const start = (command, args) => spawn(command, args, { stdio: 'inherit', detached: true })
 const children = [

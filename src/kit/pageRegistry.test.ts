@@ -21,7 +21,6 @@ const NOT_BUILT_YET = [
   'me-pages/pages/me/privacy',
   'me-pages/pages/me/reminder',
   'me-pages/pages/me/changePass',
-  'course-pages/pages/course/coursePlay',
   'course-pages/pages/course/vCoursePlay',
   'course-pages/pages/course/livePlay',
 ]

@@ -7,6 +7,7 @@ import { validity } from '@/common/filters'
 import { feedback, openApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { tapText } from '@/test/screen'
+import { waitUntil } from '@/test/wait'
 import {
   basket,
   buyBarText,
@@ -109,6 +110,8 @@ describe('combo detail: the courses of a class', () => {
     await tapText(topPage(), '经济法基础班')
     expect(lessonRows().map((r) => r.icon)).toEqual(['play', 'play', 'play', 'play'])
     await tapLesson('第二讲 基本概念')
+    // the player is a page of its own now, loaded on the first open
+    await waitUntil(() => top().route === 'course-pages/pages/course/coursePlay', 'the player')
     expect(top()).toMatchObject({
       route: 'course-pages/pages/course/coursePlay',
       query: { id: COURSE_IDS.lawBasics },
@@ -121,6 +124,8 @@ describe('combo detail: the courses of a class', () => {
     await tapText(topPage(), '中级会计实务')
     await tapText(topPage(), '中级会计直播冲刺班')
     await tapLesson('直播一 开班导学')
+    // the player is a page of its own now, loaded on the first open
+    await waitUntil(() => top().route === 'course-pages/pages/course/coursePlay', 'the player')
     expect(top()).toMatchObject({
       route: 'course-pages/pages/course/coursePlay',
       query: { id: COURSE_IDS.live },

@@ -5,6 +5,7 @@ import { createNativeDoubles } from '@/kit/native/doubles'
 import { feedback, openApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { tapText } from '@/test/screen'
+import { waitUntil } from '@/test/wait'
 import {
   basket,
   buyBarText,
@@ -123,6 +124,8 @@ describe('course detail: the lessons of a course', () => {
     grantProducts(server.db, SEED_LEARNER.userId, [COURSE_IDS.live])
     await openDetail(COURSE_IDS.fission)
     await tapLesson('第二讲 基本概念')
+    // the player is a page of its own now, loaded on the first open
+    await waitUntil(() => top().route === 'course-pages/pages/course/coursePlay', 'the player')
     expect(top()).toMatchObject({
       route: 'course-pages/pages/course/coursePlay',
       query: { id: COURSE_IDS.fission },
