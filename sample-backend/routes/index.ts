@@ -17,6 +17,7 @@ import * as questionExplain from './questionExplain'
 import * as questionNote from './questionNote'
 import * as share from './share'
 import * as store from './store'
+import * as studyStat from './studyStat'
 import * as testPoint from './testPoint'
 import * as upgrade from './upgrade'
 import * as userSetting from './userSetting'
@@ -42,6 +43,7 @@ const families: Family[] = [
   examPapers.register,
   anwserLogsReports.register,
   anwserLogHistory.register,
+  studyStat.register,
   favErrorBook.register,
   feedback.register,
 ]
