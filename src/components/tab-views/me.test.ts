@@ -88,6 +88,8 @@ describe("the me tab's learner and figures", () => {
     logInLearner()
     chooseSubject()
     await openApp(HOME)
+    await waitUntil(() => statsAsked() === 1, "the activation's request")
+    await untilQuiet()
     expect(header()).toBe(`${SEED_LEARNER.nickname}人生有所贵，所贵有始终。`)
     expect(
       server.backend.requests.filter((r) => r.path.includes('todayStudyStat')).map((r) => r.path),
@@ -121,7 +123,11 @@ describe("the me tab's learner and figures", () => {
   it('logged in without a subject: neither the activation nor a pull asks anything, and the pull ends', async () => {
     logInLearner()
     chooseSubject(false)
-    await openApp(HOME)
+    await openApp(HOME, { pages: { 'pages/exam/examClass/titleSelector': standIn } })
+    // the home page asks the learner to choose; the learner comes back without choosing
+    await waitUntil(() => route() === 'pages/exam/examClass/titleSelector', 'the title selector')
+    await navigateBack()
+    await untilQuiet()
     await pull()
     expect(statsAsked()).toBe(0)
     expect(view().querySelector('.van-pull-refresh__head')!.textContent).not.toContain('加载中')
@@ -133,6 +139,9 @@ describe('loading the figures again', () => {
     logInLearner()
     chooseSubject()
     const app = await openApp(HOME, { pages: { 'pages/exam/errorBook/list': standIn } })
+    // the activation's own request, then a clean record
+    await waitUntil(() => statsAsked() === 1, "the activation's request")
+    await untilQuiet()
     server.forget()
     return app
   }

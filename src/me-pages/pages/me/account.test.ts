@@ -29,13 +29,11 @@ afterEach(() => {
   globalData.tenant = ''
 })
 
-function logInLearner(phone: string | undefined = SEED_LEARNER.phone_number) {
+/** Logs the seeded learner in; `phone` null stores a user record without a phone number. */
+function logInLearner(phone: string | null = SEED_LEARNER.phone_number) {
   server.logIn()
-  setStorageSync('user', {
-    userId: SEED_LEARNER.userId,
-    nickname: SEED_LEARNER.nickname,
-    phone_number: phone,
-  })
+  const user = { userId: SEED_LEARNER.userId, nickname: SEED_LEARNER.nickname }
+  setStorageSync('user', phone === null ? user : { ...user, phone_number: phone })
 }
 
 /** `url` over a stand-in home page, with the app's own store (the one logout clears). */
