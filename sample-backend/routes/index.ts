@@ -21,6 +21,7 @@ import * as punch from './punch'
 import * as questionNote from './questionNote'
 import * as share from './share'
 import * as store from './store'
+import * as studyStat from './studyStat'
 import * as testPoint from './testPoint'
 import * as upgrade from './upgrade'
 import * as userSetting from './userSetting'
@@ -48,6 +49,7 @@ const families: Family[] = [
   examPapers.register,
   anwserLogsReports.register,
   anwserLogHistory.register,
+  studyStat.register,
   favErrorBook.register,
   feedback.register,
   vipcard.register,

@@ -15,12 +15,6 @@ const NOT_BUILT_YET = [
   'exam-tool-pages/pages/shorthand/catalog',
   'exam-tool-pages/pages/shorthand/report',
   'me-pages/pages/me/confirmOrder',
-  'me-pages/pages/me/settings',
-  'me-pages/pages/me/fallback',
-  'me-pages/pages/me/about',
-  'me-pages/pages/me/privacy',
-  'me-pages/pages/me/reminder',
-  'me-pages/pages/me/changePass',
   'course-pages/pages/course/vCoursePlay',
   'course-pages/pages/course/livePlay',
 ]
