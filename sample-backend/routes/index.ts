@@ -16,6 +16,7 @@ import * as setting from './setting'
 import * as questionExplain from './questionExplain'
 import * as questionNote from './questionNote'
 import * as share from './share'
+import * as shorthand from './shorthand'
 import * as store from './store'
 import * as testPoint from './testPoint'
 import * as upgrade from './upgrade'
@@ -44,6 +45,7 @@ const families: Family[] = [
   anwserLogHistory.register,
   favErrorBook.register,
   feedback.register,
+  shorthand.register,
 ]
 
 export function registerAll(router: Router, db: Db): void {
