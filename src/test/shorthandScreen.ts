@@ -18,7 +18,10 @@ export const intermediateTitle = () =>
   seedExamClasses()[0].children.find((t) => t.id === SEED_IDS.titles.intermediate)!
 
 /** Opens `url` over a stand-in home page, with `title` chosen (none when null). */
-export async function openShorthand(url: string, title: object | null = intermediateTitle()): Promise<TestApp> {
+export async function openShorthand(
+  url: string,
+  title: object | null = intermediateTitle(),
+): Promise<TestApp> {
   if (title) setStorageSync('currentTitle', title)
   const app = await openApp('/pages/index/index', { pages: { 'pages/index/index': standIn } })
   await navigateTo({ url })
@@ -46,8 +49,12 @@ export const topQuery = () => ({ ...getCurrentPages().at(-1)!.options })
 
 const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
 
+/** The DOM of the entry page, wherever it lies on the stack. */
+export const entryPage = (): HTMLElement =>
+  document.querySelector<HTMLElement>('.kit-page[data-route="exam-tool-pages/pages/shorthand/index"]')!
+
 /** The set lists of the entry page, by tab. */
-export const setLists = (root = topPage()) =>
+export const setLists = (root = entryPage()) =>
   Array.from(root.querySelectorAll<HTMLElement>('[data-testid="shorthand-list"]'))
 
 /** The rows of a set list: name, point count and the buttons offered. */
@@ -77,15 +84,20 @@ export function studyPosition(root = topPage()) {
 }
 
 /** The four count tabs as "count label". */
-export const countTabs = (root = topPage()) => Array.from(root.querySelectorAll('[role="tab"]')).map(text)
+export const countTabs = (root = topPage()) =>
+  Array.from(root.querySelectorAll('[role="tab"]')).map(
+    (tab) => `${text(tab.querySelector('strong'))} ${text(tab.querySelector('span'))}`,
+  )
 
 /** The study bar's buttons: text, and whether each is disabled or filled. */
 export function studyBar(root = topPage()) {
-  return Array.from(root.querySelectorAll<HTMLButtonElement>('[data-testid="study-bar"] button')).map((b) => ({
-    text: text(b),
-    disabled: b.disabled,
-    filled: b.getAttribute('aria-pressed') === 'true',
-  }))
+  return Array.from(root.querySelectorAll<HTMLButtonElement>('[data-testid="study-bar"] button')).map(
+    (b) => ({
+      text: text(b),
+      disabled: b.disabled,
+      filled: b.getAttribute('aria-pressed') === 'true',
+    }),
+  )
 }
 
 /** Taps one of the four count tabs by its label. */
@@ -101,13 +113,19 @@ export async function tapCountTab(label: string, root = topPage()): Promise<void
 /** The dialog shown on the page on top, if any: its title and body text. */
 export function dialog(root = topPage()) {
   const box = root.querySelector('[role="dialog"]')
-  return box ? { title: box.getAttribute('aria-label'), body: text(box.querySelector('.custom-modal__body')) } : null
+  return box
+    ? { title: box.getAttribute('aria-label'), body: text(box.querySelector('.custom-modal__body')) }
+    : null
 }
 
 /** The catalog's rows: point name and its mark with its tone. */
 export function catalogRows(root = topPage()) {
   return Array.from(root.querySelectorAll<HTMLElement>('[data-testid="catalog-point"]')).map((row) => {
     const mark = row.querySelector('.shorthand-catalog__mark')!
-    return { name: text(row.querySelector('.shorthand-catalog__name')), mark: text(mark), tone: mark.className }
+    return {
+      name: text(row.querySelector('.shorthand-catalog__name')),
+      mark: text(mark),
+      tone: mark.className,
+    }
   })
 }

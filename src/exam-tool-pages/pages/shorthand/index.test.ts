@@ -95,7 +95,9 @@ describe('set rows', () => {
     [2, ['查看报告', '重新开始']],
     [7, ['查看报告', '重新开始']],
   ])('a set of status %i offers %j', async (status, actions) => {
-    server.answerNext(QUERY, { json: { items: [{ id: 'x', name: 'n', pointCount: 1, status }], totalCount: 1 } })
+    server.answerNext(QUERY, {
+      json: { items: [{ id: 'x', name: 'n', pointCount: 1, status }], totalCount: 1 },
+    })
     await openShorthand(ENTRY)
     expect(setRows(setLists()[0])[0].actions).toEqual(actions)
   })
@@ -126,7 +128,8 @@ describe('set rows', () => {
   it('page on by the end of their own scroll area', async () => {
     const sets = shorthandState(server.db).sets
     const law = sets[0]
-    for (let i = 0; i < 12; i++) sets.push({ ...structuredClone(law), id: `extra-${i}`, name: `专题${i + 1}` })
+    for (let i = 0; i < 12; i++)
+      sets.push({ ...structuredClone(law), id: `extra-${i}`, name: `专题${i + 1}` })
     await openShorthand(ENTRY)
     await tapText(tabStrip(), '经济法')
     const list = setLists()[1]
