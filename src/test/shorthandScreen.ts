@@ -7,9 +7,32 @@ import { shorthandPointId, shorthandState } from '../../sample-backend/routes/sh
 import type { Db } from '../../sample-backend/db'
 import { openApp, type TestApp } from './helpers'
 import { untilQuiet } from './backend'
-import { tapText } from './screen'
+import { tapText as tapOnly } from './screen'
+import { sleep } from './wait'
 
-export { tapText }
+/**
+ * Waits until the app is still: no request on its way and the page stack unchanged for a moment (a page
+ * of a sub-package arrives in a chunk of its own, after the tap that opened it).
+ */
+export async function settled(): Promise<void> {
+  let before = ''
+  for (let round = 0; round < 200; round++) {
+    await untilQuiet()
+    const now = getCurrentPages()
+      .map((p) => p.fullPath + (p.$vm ? '+' : ''))
+      .join(' ')
+    if (now === before) return
+    before = now
+    await sleep(15)
+  }
+  throw new Error('the page stack keeps changing')
+}
+
+/** Taps the control whose text is `text`, then waits until what it started has settled. */
+export async function tapText(root: HTMLElement, text: string): Promise<void> {
+  await tapOnly(root, text)
+  await settled()
+}
 
 const standIn = { name: 'standIn', render: () => null }
 
@@ -25,7 +48,7 @@ export async function openShorthand(
   if (title) setStorageSync('currentTitle', title)
   const app = await openApp('/pages/index/index', { pages: { 'pages/index/index': standIn } })
   await navigateTo({ url })
-  await untilQuiet()
+  await settled()
   return app
 }
 

@@ -6,7 +6,7 @@ import { flushPromises } from '@vue/test-utils'
 import { PAGES, pageUrl } from '@/appConfig'
 import { navigateBack } from '@/kit'
 import { SHORT_HAND_CHANGE_EVENT } from '@/common/eventNames'
-import { useSampleBackend, untilQuiet } from '@/test/backend'
+import { useSampleBackend } from '@/test/backend'
 import { feedback } from '@/test/helpers'
 import {
   catalogRows,
@@ -24,6 +24,7 @@ import {
   tapText,
   topPage,
   topQuery,
+  settled,
 } from '@/test/shorthandScreen'
 import { SHORTHAND_SET_IDS, shorthandPointId } from '../../../../sample-backend/routes/shorthand'
 
@@ -44,7 +45,7 @@ beforeEach(() => {
 async function tapBack() {
   topPage().querySelector<HTMLElement>('[aria-label="返回"]')!.click()
   await flushPromises()
-  await untilQuiet()
+  await settled()
 }
 
 const mark = (label: '再复习' | '记住了') =>
@@ -167,7 +168,7 @@ describe('marking and moving', () => {
 describe('saving', () => {
   it.each([
     ['the bar’s back', tapBack],
-    ['the system back', () => navigateBack().then(untilQuiet)],
+    ['the system back', () => navigateBack().then(settled)],
   ])('leaving by %s without a mark sends nothing', async (_case, leave) => {
     markPoints(server.db, LAW, { 0: 2 })
     await openShorthand(studyUrl())
@@ -226,7 +227,7 @@ describe('saving', () => {
     expect(stack()).toEqual(['pages/index/index', PAGES.shorthand])
     expect(lawRowActions()[0]).toEqual(['点击进入'])
     held.release()
-    await untilQuiet()
+    await settled()
     expect(server.sent(SUBMIT)).toHaveLength(1)
     expect(heard).toEqual([{ id: LAW, status: 2 }])
     expect(lawRowActions()).toEqual([
@@ -241,7 +242,7 @@ describe('saving', () => {
     await openShorthand(studyUrl())
     await mark('再复习')
     window.dispatchEvent(new Event('pagehide'))
-    await untilQuiet()
+    await settled()
     expect(server.sent(SUBMIT)).toEqual([{ examId: LAW, points: [{ id: p(0), remembered: false }] }])
   })
 })
@@ -295,7 +296,7 @@ describe('two study pages of one set', () => {
     await tapText(topPage(), '目录')
     // the catalog's first point on a second study page, over the catalog and the first
     topPage().querySelectorAll<HTMLElement>('[data-testid="catalog-point"]')[0].click()
-    await untilQuiet()
+    await settled()
     expect(stack()).toEqual([
       'pages/index/index',
       PAGES.shorthandDo,

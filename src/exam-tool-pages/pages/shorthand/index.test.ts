@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { PAGES } from '@/appConfig'
-import { useSampleBackend, untilQuiet } from '@/test/backend'
+import { useSampleBackend } from '@/test/backend'
 import { feedback } from '@/test/helpers'
 import { makeTitle } from '@/test/examClassFixture'
 import { scrollAreaToEnd } from '@/test/screen'
@@ -18,6 +18,7 @@ import {
   tapText,
   topPage,
   topQuery,
+  settled,
 } from '@/test/shorthandScreen'
 import { SEED_IDS } from '../../../../sample-backend/seed'
 import { SHORTHAND_SET_IDS, shorthandState } from '../../../../sample-backend/routes/shorthand'
@@ -121,7 +122,7 @@ describe('set rows', () => {
     const empty = () => setLists()[0].querySelector<HTMLElement>('.uempty')
     expect(empty()?.style.marginTop).toBe('100px')
     held.release()
-    await untilQuiet()
+    await settled()
     expect(empty()).not.toBeNull()
   })
 
@@ -135,7 +136,7 @@ describe('set rows', () => {
     const list = setLists()[1]
     expect(setRows(list)).toHaveLength(10)
     await scrollAreaToEnd(list)
-    await untilQuiet()
+    await settled()
     expect(setRows(list)).toHaveLength(15)
     expect(server.sent(QUERY).map((b) => b.pageNo)).toEqual([1, 1, 2])
   })
@@ -155,7 +156,7 @@ describe('restart', () => {
     button.click()
     button.click()
     await flushPromises()
-    await untilQuiet()
+    await settled()
     expect(server.sent(RESET)).toEqual([{ examId: ID.lawContracts }])
     expect(stack()).toEqual(['pages/index/index', PAGES.shorthand, PAGES.shorthandDo])
     expect(topQuery()).toEqual({ id: ID.lawContracts })
