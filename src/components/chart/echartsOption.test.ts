@@ -47,12 +47,12 @@ describe('area', () => {
 describe('pie', () => {
   const data = { categories: ['已掌握', '再复习', '未学习'], series: [{ name: 's', data: [3, null, 1] }] }
 
-  it('draws one slice per category in order, a missing value as 0, in the given colours', () => {
+  it('draws one slice per category in order, a missing value as 0 and unlabelled, in the given colours', () => {
     const option = toEChartsOption('pie', { color: ['#91CB74', '#FAC858'] }, data) as any
     expect(option.color).toEqual(['#91CB74', '#FAC858'])
     expect(option.series[0].data).toEqual([
       { name: '已掌握', value: 3 },
-      { name: '再复习', value: 0 },
+      { name: '再复习', value: 0, label: { show: false }, labelLine: { show: false } },
       { name: '未学习', value: 1 },
     ])
     // nothing counted draws nothing, not three equal slices

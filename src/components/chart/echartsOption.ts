@@ -139,7 +139,13 @@ function pieOption(opts: ChartOpts, data: ChartData): EChartsCoreOption {
               ? { borderColor: pie.borderColor ?? '#FFFFFF', borderWidth: pie.borderWidth ?? 1 }
               : undefined,
             emphasis: { scale: bandWidth > 0, scaleSize: bandWidth },
-            data: categories.map((name, i) => ({ name, value: valueOf(series.data[i]) })),
+            data: categories.map((name, i) => {
+              const value = valueOf(series.data[i])
+              // an empty slice has nothing to point at
+              return value > 0
+                ? { name, value }
+                : { name, value, label: { show: false }, labelLine: { show: false } }
+            }),
           },
         ]
       : [],
