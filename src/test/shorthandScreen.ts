@@ -23,7 +23,7 @@ export async function settled(): Promise<void> {
       .join(' ')
     if (now === before) return
     before = now
-    await sleep(15)
+    await sleep(20)
   }
   throw new Error('the page stack keeps changing')
 }

@@ -4,7 +4,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { PAGES, pageUrl } from '@/appConfig'
-import { navigateBack } from '@/kit'
+import { navigateBack, reLaunch } from '@/kit'
 import { SHORT_HAND_CHANGE_EVENT } from '@/common/eventNames'
 import { useSampleBackend } from '@/test/backend'
 import { feedback } from '@/test/helpers'
@@ -244,6 +244,56 @@ describe('saving', () => {
     window.dispatchEvent(new Event('pagehide'))
     await settled()
     expect(server.sent(SUBMIT)).toEqual([{ examId: LAW, points: [{ id: p(0), remembered: false }] }])
+  })
+})
+
+describe('marks the server has not taken', () => {
+  /** Marks the first point remembered and leaves by the system back while the network is down. */
+  async function leaveOffline() {
+    await mark('记住了')
+    server.failNext(SUBMIT, 'down')
+    await navigateBack()
+    await settled()
+    expect(feedback.toastTitles).toEqual(['请求失败'])
+  }
+
+  const reopenEntry = () => reLaunch({ url: '/' + PAGES.shorthand }).then(settled)
+
+  it('wait on the device: a study page opened again shows them and sends them with its next save', async () => {
+    await studyFromList()
+    await leaveOffline()
+    expect(lawRowActions()[0]).toEqual(['点击进入'])
+    await tapRow(setLists()[0], '经济法总论速记', '点击进入')
+    expect(countTabs()[2]).toBe('1 已学会')
+    expect(position()).toBe('考点 2 /4')
+    await tapBack()
+    expect(server.sent(SUBMIT)).toEqual([{ examId: LAW, points: [{ id: p(0), remembered: true }] }])
+    expect(lawRowActions()[0]).toEqual(['继续上次'])
+    // taken: nothing waits any more
+    await reopenEntry()
+    expect(server.sent(SUBMIT)).toHaveLength(1)
+  })
+
+  it('go out when the entry page opens next, and its rows show the answer', async () => {
+    await openShorthand(studyUrl())
+    await leaveOffline()
+    await reopenEntry()
+    expect(server.sent(SUBMIT)).toEqual([{ examId: LAW, points: [{ id: p(0), remembered: true }] }])
+    expect(lawRowActions()[0]).toEqual(['继续上次'])
+  })
+
+  it('are forgotten once the set is reset', async () => {
+    await openShorthand(studyUrl())
+    await leaveOffline()
+    markPoints(server.db, LAW, { 0: 2, 1: 2, 2: 2, 3: 2 })
+    // still no network when the entry page sends what waits
+    server.failNext(SUBMIT, 'down')
+    await reopenEntry()
+    await tapRow(setLists()[0], '经济法总论速记', '重新开始')
+    expect(countTabs()).toEqual(['4 全部', '0 再复习', '0 已学会', '4 未学'])
+    await tapBack()
+    await reopenEntry()
+    expect(server.sent(SUBMIT)).toEqual([])
   })
 })
 
