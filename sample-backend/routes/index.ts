@@ -20,6 +20,7 @@ import * as questionExplain from './questionExplain'
 import * as punch from './punch'
 import * as questionNote from './questionNote'
 import * as share from './share'
+import * as shorthand from './shorthand'
 import * as store from './store'
 import * as studyStat from './studyStat'
 import * as testPoint from './testPoint'
@@ -57,6 +58,7 @@ const families: Family[] = [
   order.register,
   efile.register,
   estimate.register,
+  shorthand.register,
 ]
 
 export function registerAll(router: Router, db: Db): void {

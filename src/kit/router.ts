@@ -60,6 +60,11 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
 // otherwise stack the same page twice; it is answered by the first open instead.
 const opening = new Map<string, Promise<void>>()
 
+/** How many page opens are still loading their page (tests wait for them as they wait for requests). */
+export function pageOpensInFlight(): number {
+  return opening.size
+}
+
 function once(call: string, url: string, task: () => Promise<void>): Promise<void> {
   const { path, query } = parsePageUrl(url)
   const key = `${call} ${buildPageUrl(path, query)}`

@@ -4,7 +4,7 @@
 // `npm start` runs it.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { createHttpClient, type HttpClient } from '@/common/http'
-import { setStorageSync } from '@/kit'
+import { pageOpensInFlight, setStorageSync } from '@/kit'
 import {
   createSampleBackend,
   type SampleBackend,
@@ -20,16 +20,21 @@ const realSetImmediate = globalThis.setImmediate
 const realSetTimeout = globalThis.setTimeout
 
 /**
- * Resolves once every request of the app's client has been answered and what the app does with the answers
- * has run (follow-up requests included). Works under fake timers too.
+ * Resolves once every request of the app's client has been answered, every page being opened shows, and
+ * what the app does with the answers has run (follow-up requests included). Works under fake timers too.
  */
-const quiet = () => appBackend.inFlight <= appBackend.held
+const quiet = () => appBackend.inFlight <= appBackend.held && pageOpensInFlight() === 0
 
 /** How many requests of the app's client are on their way, held ones included. */
 export const requestsInFlight = () => appBackend.inFlight
 
+// real time, which fake timers leave alone: a page of a lazy folder may take a while to load in a test run
+const realNow = () => Number(process.hrtime.bigint() / 1_000_000n)
+const QUIET_WAIT_MS = 15_000
+
 export async function untilQuiet(): Promise<void> {
-  for (let round = 0; round < 20_000; round++) {
+  const end = realNow() + QUIET_WAIT_MS
+  while (realNow() < end) {
     await flushPromises()
     if (quiet()) {
       await flushPromises()
@@ -37,7 +42,9 @@ export async function untilQuiet(): Promise<void> {
     }
     await new Promise((ok) => realSetImmediate(ok))
   }
-  throw new Error('the app still waits for the backend')
+  throw new Error(
+    pageOpensInFlight() ? 'a page being opened never showed' : 'the app still waits for the backend',
+  )
 }
 
 /**

@@ -44,6 +44,34 @@ describe('area', () => {
   })
 })
 
+describe('pie', () => {
+  const data = { categories: ['已掌握', '再复习', '未学习'], series: [{ name: 's', data: [3, null, 1] }] }
+
+  it('draws one slice per category in order, a missing value as 0 and unlabelled, in the given colours', () => {
+    const option = toEChartsOption('pie', { color: ['#91CB74', '#FAC858'] }, data) as any
+    expect(option.color).toEqual(['#91CB74', '#FAC858'])
+    expect(option.series[0].data).toEqual([
+      { name: '已掌握', value: 3 },
+      { name: '再复习', value: 0, label: { show: false }, labelLine: { show: false } },
+      { name: '未学习', value: 1 },
+    ])
+    // nothing counted draws nothing, not three equal slices
+    expect(option.series[0].stillShowZeroSum).toBe(false)
+  })
+
+  it('starts at the offset angle clockwise, with borders and a grown touched slice when asked', () => {
+    const extra = { pie: { offsetAngle: 30, activeRadius: 10, border: true, borderWidth: 3 } }
+    const [series] = (toEChartsOption('pie', { extra }, data) as any).series
+    expect([series.startAngle, series.clockwise]).toEqual([-30, true])
+    expect(series.itemStyle).toEqual({ borderColor: '#FFFFFF', borderWidth: 3 })
+    expect(series.emphasis).toEqual({ scale: true, scaleSize: 10 })
+  })
+
+  it('without a series draws nothing', () => {
+    expect((toEChartsOption('pie', {}, { series: [] }) as any).series).toEqual([])
+  })
+})
+
 describe('text alternative', () => {
   it.each([
     [
@@ -61,6 +89,13 @@ describe('text alternative', () => {
       '今日：03-09 3，03-10 0',
     ],
     ['an area without data', 'area', {}, { series: [] }, '今日'],
+    [
+      'a pie',
+      'pie',
+      {},
+      { categories: ['已掌握', '未学习'], series: [{ name: 's', data: [2, 0] }] },
+      '今日：已掌握 2，未学习 0',
+    ],
   ] as const)('tells %s by its label and values', (_name, type, opts, data, text) => {
     expect(describeChart(type, opts, { ...data, series: [...data.series] } as any, '今日')).toBe(text)
   })

@@ -114,9 +114,48 @@ function areaOption(opts: ChartOpts, data: ChartData): EChartsCoreOption {
   }
 }
 
+function pieOption(opts: ChartOpts, data: ChartData): EChartsCoreOption {
+  const pie = opts.extra?.pie ?? {}
+  const series = data.series[0]
+  const categories = data.categories ?? []
+  const bandWidth = pie.activeRadius ?? 0
+  return {
+    animation: false,
+    color: opts.color,
+    series: series
+      ? [
+          {
+            type: 'pie',
+            name: series.name,
+            radius: ['0%', '62%'],
+            // ECharts counts its angle anticlockwise
+            startAngle: -(pie.offsetAngle ?? 0),
+            clockwise: true,
+            // a set with nothing counted draws no slices rather than equal ones
+            stillShowZeroSum: false,
+            label: { show: true, formatter: '{b}' },
+            labelLine: { length: pie.labelWidth ?? 15, length2: 8 },
+            itemStyle: pie.border
+              ? { borderColor: pie.borderColor ?? '#FFFFFF', borderWidth: pie.borderWidth ?? 1 }
+              : undefined,
+            emphasis: { scale: bandWidth > 0, scaleSize: bandWidth },
+            data: categories.map((name, i) => {
+              const value = valueOf(series.data[i])
+              // an empty slice has nothing to point at
+              return value > 0
+                ? { name, value }
+                : { name, value, label: { show: false }, labelLine: { show: false } }
+            }),
+          },
+        ]
+      : [],
+  }
+}
+
 const BUILDERS: Record<ChartType, (opts: ChartOpts, data: ChartData) => EChartsCoreOption> = {
   arcbar: arcOption,
   area: areaOption,
+  pie: pieOption,
 }
 
 /** The ECharts options of a chart. */

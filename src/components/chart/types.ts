@@ -2,8 +2,8 @@
 // series. The component turns them into Apache ECharts options (see `echartsOption.ts`).
 import type { ExtractPropTypes, PropType } from 'vue'
 
-/** The kinds of chart the component draws: a filled arc of a share, an area over categories. */
-export type ChartType = 'arcbar' | 'area'
+/** The kinds of chart the component draws: a filled arc of a share, an area over categories, a pie of shares. */
+export type ChartType = 'arcbar' | 'area' | 'pie'
 
 export interface ChartText {
   name: string
@@ -19,14 +19,28 @@ export interface ChartOpts {
   legend?: { show?: boolean }
   /** the value axis: bounds left out are scaled by the chart */
   yAxis?: { min?: number; max?: number }
+  /** the colours of a pie's slices, taken in order */
+  color?: string[]
   extra?: {
     area?: { type?: 'straight' | 'curve' | 'step'; addLine?: boolean; gradient?: boolean }
+    pie?: {
+      /** degrees clockwise from three o'clock where the first slice starts */
+      offsetAngle?: number
+      /** how far a touched slice grows out of the pie */
+      activeRadius?: number
+      /** length of the line from a slice to its label */
+      labelWidth?: number
+      /** borders between the slices */
+      border?: boolean
+      borderWidth?: number
+      borderColor?: string
+    }
   }
 }
 
 export interface ChartSeries {
   name: string
-  /** one value per category (an arc: its one share, 0 to 1); a missing value draws 0 */
+  /** one value per category (an arc: its one share, 0 to 1; a pie: one slice per category); a missing value draws 0 */
   data: Array<number | null | undefined>
   color?: string
 }
