@@ -8,7 +8,6 @@ import { unbuiltRoutes } from './pageRegistry'
 const NOT_BUILT_YET = [
   'pages/transfer/h5fission',
   'pages/result/paySuccess',
-  'pages/exam/doTask',
   'pages/pk/index',
   'kit-pages/upgrade/popup',
   'exam-tool-pages/pages/estimate/index',
