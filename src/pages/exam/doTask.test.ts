@@ -340,16 +340,31 @@ describe('ending', () => {
     expect(savedLog().answers).toEqual({ [questionId(0)]: 'A', [questionId(1)]: 'A' })
   })
 
-  it('a time-out hands in with the full time and records the punch', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'Date'] })
-    paperOf(answerLogState(server.db), task.targetId)!.answerDuration = 1
-    await openSheet()
-    tapOption('A')
-    vi.advanceTimersByTime(61_000)
-    await onResult()
-    expect(saves()).toMatchObject([{ isSubmit: true, elapsedInSecond: 60 }])
-    expect(punches()).toHaveLength(1)
-  })
+  it.each([
+    ['while the learner answers', false, [true]],
+    // one question of three: the ending saves without the hand-in flag; the time runs out meanwhile
+    ["during the ending's save", true, [false, true]],
+  ])(
+    'a time-out %s hands in with the full time and records the punch once',
+    async (_t, duringSave, handIns) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'Date'] })
+      paperOf(answerLogState(server.db), task.targetId)!.answerDuration = 1
+      await openSheet()
+      tapOption('A')
+      await sleep(0)
+      if (duringSave) {
+        server.failNext(SAVE, { delay: 200 })
+        tap('结束作答')
+        await sleep(50)
+      }
+      vi.advanceTimersByTime(61_000)
+      await onResult()
+      expect(saves().map((x) => x.isSubmit)).toEqual(handIns)
+      expect(saves().at(-1)).toMatchObject({ elapsedInSecond: 60 })
+      expect([count(COMPLETE), punches().length]).toEqual([1, 1])
+      expect(savedLog()).toMatchObject({ submitted: true, answers: { [questionId(0)]: 'A' } })
+    },
+  )
 })
 
 describe('leaving', () => {
