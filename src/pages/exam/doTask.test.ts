@@ -407,6 +407,25 @@ describe('leaving', () => {
     expect(planLoads).toBe(3)
   })
 
+  it('while the punch is on its way stays back on the plan page, which loads again once it is recorded', async () => {
+    await openSheet()
+    tapOption('A')
+    await sleep(0)
+    const punch = server.holdNext(COMPLETE)
+    tap('结束作答')
+    await waitUntil(() => count(COMPLETE) === 1, 'the punch')
+    backArrow().click()
+    await waitUntil(() => app.top().route === PLAN, 'the plan page')
+    const loadsBefore = planLoads
+    punch.release()
+    await waitUntil(() => punches().length === 1, 'the recorded punch')
+    await sleep(100)
+    await app.settle()
+    expect(app.top().route).toBe(PLAN)
+    expect(planLoads).toBe(loadsBefore + 1)
+    expect(count(SAVE)).toBe(1)
+  })
+
   it('a closing tab sends the answers given with a request that outlives the page, and records nothing', async () => {
     await openSheet()
     tapOption('B')
