@@ -1,18 +1,13 @@
 import { expect, test } from '@playwright/test'
-import { SEED_TENANT } from '../sample-backend/seed'
-import { logIn, openByLink, topPage } from './support'
+import { currentQuestion as current, logIn, topPage } from './support'
 
 // The daily punch from the tile to the plan page in a browser that keeps the backend's time zone; the
-// day's task is punched through the backend's routes as the task sheet does, and the result page's back
-// arrow shows the plan page with the day punched.
-test('the punch tile leads to a joined plan whose day shows punched after the result page', async ({
+// day's task is answered and handed in on the task sheet, whose result page takes its place, so the result
+// page's back arrow shows the plan page with the day punched.
+test('the punch tile leads to a joined plan whose task, handed in on the sheet, shows punched after the result page', async ({
   page,
 }) => {
-  const token = await logIn(page)
-  const headers = { __tenant: SEED_TENANT, authorization: `Bearer ${token}` }
-  const post = async (path: string, data: unknown) =>
-    (await page.request.post(path, { headers, data })).json()
-
+  await logIn(page)
   await page.goto('/#/pages/index/index')
   // the panel of the first subject
   await topPage(page)
@@ -34,24 +29,21 @@ test('the punch tile leads to a joined plan whose day shows punched after the re
   await expect(plan.getByTestId('punch-cell').nth(3)).toHaveAttribute('data-look', 'chosen')
   await expect(plan.getByTestId('punch-cell').nth(2)).toHaveAttribute('data-look', 'makeUp')
 
-  // what the task sheet does once the learner hands in: save the answers, then complete the task
-  const planId = new URL(page.url().replace('#/', '')).searchParams.get('id')!
-  const tasks = await post('/api/app/punch/plan/allTasks', { planId })
-  const today = tasks[10]
-  const { anwserSheet } = await post('/api/app/AnwserLogs/start', { examId: today.targetId, restart: false })
-  await post('/api/app/AnwserLogs/submitInOnStep', {
-    anwserLogId: anwserSheet.anwserLogId,
-    questionAnwsers: ['A', 'B', 'A'].map((userAnwser, i) => ({
-      id: anwserSheet.items[i].questionId,
-      userAnwser,
-    })),
-    isSubmit: true,
-  })
-  const logId = await post('/api/app/punch/task/complete', {
-    taskId: today.id,
-    anwserLogId: anwserSheet.anwserLogId,
-  })
-  await openByLink(page, `/#/exam-tool-pages/pages/dailyPunch/result?id=${encodeURIComponent(logId)}`)
+  // the day's task on the task sheet: each answer moves on to the next question
+  await card.getByRole('button', { name: '开始做题' }).click()
+  const sheet = topPage(page)
+  await expect(sheet.getByTestId('type-label')).toHaveText('单选题')
+  await expect(sheet.getByRole('button', { name: '结束作答' })).toBeVisible()
+  await current(page).getByTestId('option-A').click()
+  await expect(sheet.getByTestId('type-label')).toHaveText('多选题')
+  await current(page).getByTestId('option-A').click()
+  await current(page).getByTestId('option-C').click()
+  await current(page).getByRole('button', { name: '确定' }).click()
+  await expect(sheet.getByTestId('type-label')).toHaveText('判断题')
+  // a wrong judgement: two of three right
+  await current(page).getByTestId('option-B').click()
+  await sheet.getByRole('button', { name: '结束作答' }).click()
+
   const result = topPage(page)
   await expect(result.getByTestId('punch-result-days')).toHaveText('已连续打卡1天')
   await result.getByRole('button', { name: '返回' }).click()

@@ -7,7 +7,6 @@ import { unbuiltRoutes } from './pageRegistry'
 // in the same commit that builds its page.
 const NOT_BUILT_YET = [
   'pages/result/paySuccess',
-  'pages/exam/doTask',
   'pages/pk/index',
   'kit-pages/upgrade/popup',
   'me-pages/pages/me/confirmOrder',

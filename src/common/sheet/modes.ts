@@ -91,6 +91,14 @@ export function replayFlagsOf(mode: SheetMode): SheetModeFlags {
   return { ...REPLAY_MODE_FLAGS[mode] }
 }
 
+/**
+ * The flags of a mode on the task sheet of a daily punch: the replay sheet's (hand-in in every mode but
+ * review, no settings); its review shows every analysis, page-wide.
+ */
+export function taskFlagsOf(mode: SheetMode): SheetModeFlags {
+  return { ...REPLAY_MODE_FLAGS[mode] }
+}
+
 /** The flags of a mode, and of the preview when a single question is previewed. */
 export function flagsOf(mode: SheetMode, isPreview = false): SheetModeFlags {
   const flags = SHEET_MODE_FLAGS[mode]

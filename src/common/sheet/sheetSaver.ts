@@ -2,7 +2,7 @@
 // goes out once, a time-out that is never lost, the keep-alive save of a closing tab, and every save kept
 // in the pending-answers slot until the server has accepted it.
 //
-//   idle ──save──▶ saving ──accepted──▶ done (the sheet goes on; later taps send nothing)
+//   idle ──save──▶ saving ──accepted──▶ done (the sheet goes on; later taps send nothing, until `reopen`)
 //                    │ └──failed──▶ idle (answers stay changed and pending; the next save sends them)
 //                    └─ a hand-in asked meanwhile (the time-out) runs once this save has ended
 import type { SubmitSheet } from '@/api/anwserLogs'
@@ -41,6 +41,8 @@ export interface SheetSaver {
   leave(): Promise<SaveOutcome>
   /** The tab closes or reloads: the same save as leaving, with a request that outlives the page. */
   keepAlive(): void
+  /** The sheet stays open after an accepted save (what was to follow it failed): later saves go out again. */
+  reopen(): void
 }
 
 /** The saver of one sheet. */
@@ -138,5 +140,8 @@ export function createSheetSaver(options: SheetSaverOptions): SheetSaver {
     save,
     leave,
     keepAlive,
+    reopen() {
+      if (state === 'done') state = 'idle'
+    },
   }
 }

@@ -17,6 +17,8 @@ export const examAnwserCardProps = {
 export const anwserCardModalProps = {
   ...examAnwserCardProps,
   visible: { type: Boolean, default: false },
+  /** a tap inside the sheet closes it too (a jump, the hand-in button) */
+  closeOnInsideTap: { type: Boolean, default: true },
 } as const
 
 export type ExamAnwserCardLegendProps = ExtractPropTypes<typeof examAnwserCardLegendProps>
