@@ -8,6 +8,7 @@ import { Db } from './db'
 import { HttpError, Router, acceptsGzip, readBody, send, type Ctx } from './router'
 import { SEED_LEARNER, SEED_TENANT } from './seed'
 import { registerAll } from './routes'
+import { attachChatServer } from './live/chatServer'
 
 export interface SampleBackendOptions {
   tenant?: string
@@ -142,6 +143,9 @@ export function createSampleBackend(opts: SampleBackendOptions = {}): SampleBack
     }
   })
 
+  // the messaging service's chat rooms, on the same port
+  const chat = attachChatServer(server, db)
+
   return {
     server,
     db,
@@ -156,6 +160,7 @@ export function createSampleBackend(opts: SampleBackendOptions = {}): SampleBack
       )
     },
     close() {
+      chat.close()
       return new Promise((ok) => server.close(() => ok()))
     },
   }

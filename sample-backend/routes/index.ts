@@ -6,12 +6,15 @@ import * as anwserLogs from './anwserLogs'
 import * as anwserLogHistory from './anwserLogHistory'
 import * as anwserLogsReports from './anwserLogsReports'
 import * as course from './course'
+import * as demoFeed from './demoFeed'
 import * as exam from './exam'
 import * as examPapers from './examPapers'
 import * as examAppSetting from './examAppSetting'
 import * as examClass from './examClass'
 import * as favErrorBook from './favErrorBook'
 import * as feedback from './feedback'
+import * as im from './im'
+import * as liveOperator from './liveOperator'
 import * as setting from './setting'
 import * as questionExplain from './questionExplain'
 import * as questionNote from './questionNote'
@@ -20,6 +23,7 @@ import * as store from './store'
 import * as testPoint from './testPoint'
 import * as upgrade from './upgrade'
 import * as userSetting from './userSetting'
+import * as vote from './vote'
 
 type Family = (router: Router, db: Db) => void
 
@@ -44,6 +48,10 @@ const families: Family[] = [
   anwserLogHistory.register,
   favErrorBook.register,
   feedback.register,
+  im.register,
+  vote.register,
+  liveOperator.register,
+  demoFeed.register,
 ]
 
 export function registerAll(router: Router, db: Db): void {

@@ -3,6 +3,7 @@
 import { showToast } from '../feedback'
 import { isSafeWebUrl } from '../url'
 import { kitConfig } from '../config'
+import { createSocketMessaging } from './imSocket'
 import type { NativeError, NativeServices } from './types'
 
 function unsupported(what: string, opts: { silent?: boolean } = {}): Promise<never> {
@@ -72,17 +73,8 @@ export function createBrowserServices(): NativeServices {
       // a browser always runs the version it was served
       check: async () => ({ code: 0, msg: '当前已是最新版本' }),
     },
-    messaging: {
-      createEngine: () => ({
-        connect: () => unsupported('connect'),
-        joinChatRoom: () => unsupported('joinChatRoom', { silent: true }),
-        leaveChatRoom: async () => undefined,
-        sendText: () => unsupported('sendText'),
-        sendCustom: () => unsupported('sendCustom'),
-        onMessage: () => undefined,
-        disconnect: () => undefined,
-      }),
-    },
+    // chat rooms of the messaging service over WebSocket, at the address the app hands the kit
+    messaging: createSocketMessaging(() => kitConfig().messaging.url),
     keyboard: (() => {
       const listeners = new Set<(h: number) => void>()
       const vv = globalThis.visualViewport
