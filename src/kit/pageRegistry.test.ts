@@ -41,8 +41,6 @@ const NOT_BUILT_YET = [
   'me-pages/pages/me/reminder',
   'me-pages/pages/me/changePass',
   'course-pages/pages/course/coursePlay',
-  'course-pages/pages/course/vCoursePlay',
-  'course-pages/pages/course/livePlay',
   'efile-pages/pages/efile/detail',
   'efile-pages/pages/efile/detailForFission',
   'efile-pages/pages/efile/fission',
