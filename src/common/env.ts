@@ -42,9 +42,12 @@ export const buildSettings = {
   imUrl: text(env.VITE_IM_URL, socketUrlOf('/im')),
   /** base address of the live class's pictures */
   liveResourceHost: text(env.VITE_LIVE_RESOURCE_HOST, `${baseUrl}/static/live`).replace(/\/+$/, ''),
-  /** the demo video feed's sample feed (15 items a page) and the one stream every item plays */
-  demoFeedUrl: text(env.VITE_DEMO_FEED_URL, `${baseUrl}/api/sample/feed`),
-  demoStreamUrl: text(env.VITE_DEMO_STREAM_URL, `${baseUrl}/media/lesson.mp4`),
+  /**
+   * the demo video feed's sample feed (15 items a page) and the one stream every item plays; a path
+   * without a host is on the backend's
+   */
+  demoFeedUrl: text(env.VITE_DEMO_FEED_URL, '/api/sample/feed'),
+  demoStreamUrl: text(env.VITE_DEMO_STREAM_URL, '/media/lesson.mp4'),
   /** build platform, "APP-PLUS" for the app */
   platform: text(env.VITE_PLATFORM, 'APP-PLUS'),
 } as const

@@ -117,6 +117,8 @@ export function createNativeDoubles() {
     upgradePlugin: { check: scripted(() => ({ code: 0, msg: 'latest' })) },
     messaging: {
       engines,
+      /** the codes the connects of engines made from now on answer, first in first out */
+      connectCodes: [] as number[],
       createEngine(appKey: string, options: Record<string, unknown>): ImEngine {
         const next = (op: keyof ImEngineDouble['codes']) => engine.codes[op]?.shift() ?? ImCode.success
         let buildFails = false
@@ -137,7 +139,7 @@ export function createNativeDoubles() {
           listener: null,
           disconnected: false,
           destroyed: false,
-          codes: {},
+          codes: { connect: services.messaging.connectCodes.splice(0, 1) },
           connect: async (token, timeLimit) => (engine.connects.push({ token, timeLimit }), next('connect')),
           setOnMessageReceivedListener: (l) => ((engine.listener = l), ImCode.success),
           joinChatRoom: async (roomId) => {
