@@ -11,7 +11,7 @@ import type { LiveVote } from '@/api/vote'
 import { feedback, openApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { tapBack, tapLesson, top, topPage } from '@/test/courseScreen'
-import { typeInto } from '@/test/screen'
+import { scrollAreaTo, typeInto } from '@/test/screen'
 import { waitUntil } from '@/test/wait'
 import { SEED_LEARNER, SEED_TENANT } from '../../../../sample-backend/seed'
 import { COURSE_IDS } from '../../../../sample-backend/courses'
@@ -333,6 +333,42 @@ describe('live class: chat', () => {
       policy: 3,
       conversationType: 3,
     })
+  })
+
+  it('follows new lines unless the learner scrolled up, and again from the lower end', async () => {
+    await openLesson()
+    const list = q('chat-list')!
+    const contents = list.querySelector<HTMLElement>('#chatContents')!
+    const rect = (height: number) =>
+      ({ height, width: 250, top: 0, left: 0, bottom: height, right: 250 }) as DOMRect
+    // each line is 50 px high, the list 200 px
+    list.getBoundingClientRect = () => rect(200)
+    contents.getBoundingClientRect = () => rect(50 * chatLines().length)
+    const say = async (n: number) => {
+      for (let i = 0; i < n; i++) engine().receiveCustom({ type: '0', nickName: '同学', content: `第${i}句` })
+      await flushPromises()
+      await new Promise((ok) => setTimeout(ok, 5))
+    }
+    await say(3)
+    expect(list.scrollTop).toBe(0) // shorter than the list
+    await say(2)
+    await waitUntil(() => list.scrollTop === 50, 'the bottom')
+
+    Object.defineProperty(list, 'clientHeight', { value: 200, configurable: true })
+    Object.defineProperty(list, 'scrollHeight', { value: 250, configurable: true })
+    await scrollAreaTo(list, 45) // less than 10 px up: still following
+    await say(1)
+    await waitUntil(() => list.scrollTop === 100, 'the bottom again')
+    Object.defineProperty(list, 'scrollHeight', { value: 300, configurable: true })
+    await scrollAreaTo(list, 100)
+    await scrollAreaTo(list, 60) // 40 px up: paused
+    await say(2)
+    expect(list.scrollTop).toBe(60)
+
+    Object.defineProperty(list, 'scrollHeight', { value: 400, configurable: true })
+    await scrollAreaTo(list, 200) // the lower end
+    await say(1)
+    await waitUntil(() => list.scrollTop === 250, 'following again')
   })
 
   it('closes the input when the keyboard falls in text mode, not in emoji mode', async () => {
