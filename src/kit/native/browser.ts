@@ -79,6 +79,8 @@ export function createBrowserServices(): NativeServices {
       const listeners = new Set<(h: number) => void>()
       const vv = globalThis.visualViewport
       const report = () => {
+        // a pinch zoom shrinks the visual viewport too; that is no keyboard
+        if ((vv?.scale ?? 1) > 1.01) return
         const h = Math.max(0, Math.round((globalThis.innerHeight ?? 0) - (vv?.height ?? 0)))
         listeners.forEach((l) => l(h))
       }

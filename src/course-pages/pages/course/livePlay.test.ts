@@ -141,11 +141,14 @@ describe('live class: opening a lesson', () => {
     expect(chatLines()).toEqual([`${SEED_LEARNER.nickname}：能听到吗`])
   })
 
-  it('leaves its room on unload and ignores what its engine receives afterwards', async () => {
+  it('leaves its room on unload, drops its keyboard subscription and ignores what its engine receives afterwards', async () => {
     await openLesson()
     const vote = runningVote(0)
     await tapBack()
     expect(engine().left).toEqual([onAir()])
+    // the keyboard monitor has gone with the page
+    doubles.keyboard.emitHeight(500)
+    expect(getStorageSync('keyboardHeight')).toBe(300)
     // the engine stays connected until the next start
     expect(engine().destroyed).toBe(false)
     vi.useFakeTimers()
@@ -202,6 +205,25 @@ describe('live class: the stream', () => {
     }
     await waitUntil(() => video?.getAttribute('src'), 'the source')
     expect(video!.getAttribute('src')).toMatch(plays)
+  })
+
+  it('tries the stream again 2 s after each error, loading its source again', async () => {
+    await openLesson()
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
+    const load = vi.spyOn(HTMLMediaElement.prototype, 'src', 'set')
+    vi.useFakeTimers()
+    for (const _round of [1, 2]) {
+      const [plays, loads] = [play.mock.calls.length, load.mock.calls.length]
+      // the stream fails (no learner's action leads here)
+      q('live-video')!.querySelector('video')!.dispatchEvent(new Event('error'))
+      await vi.advanceTimersByTimeAsync(1999)
+      expect(play.mock.calls.length).toBe(plays)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(load.mock.calls.length).toBe(loads + 1)
+      expect(play.mock.calls.length).toBeGreaterThan(plays)
+    }
+    play.mockRestore()
+    load.mockRestore()
   })
 
   it('offers a tap-to-play when the browser refuses to start the stream by itself', async () => {
