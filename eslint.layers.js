@@ -19,7 +19,7 @@ const PLAIN = [
 ]
 const PLAIN_FOLDERS = ['utils', 'filters', 'directives']
 // Helpers under src/common that read service objects or the store: they sit with the store.
-const APP_HELPERS = ['authContext', 'launch', 'share', 'titleSubjectUtil', 'upgrade', 'sheet']
+const APP_HELPERS = ['authContext', 'launch', 'share', 'titleSubjectUtil', 'upgrade', 'sheet', 'live']
 
 // Paths below src/, each a layer's folder or file, spelled as an import names it.
 const T = {

@@ -122,7 +122,8 @@ export function seedCourses(): SampleCourse[] {
   ]
   const liveLessons = [
     lesson('直播一 开班导学', { type: 2, url: '', liveM3u8Url: '', playMode: 1, isEnd: true }),
-    lesson('直播二 考点串讲', { type: 2, url: '', liveM3u8Url: '', playMode: 1, isPlaying: true }),
+    // the lesson on air streams the sample clip
+    lesson('直播二 考点串讲', { type: 2, url: '', liveM3u8Url: LESSON_CLIP, playMode: 1, isPlaying: true }),
     lesson('直播三 冲刺答疑', { type: 2, url: '', liveM3u8Url: '', playMode: 1, isNotStart: true }),
   ]
   return [

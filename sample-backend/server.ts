@@ -9,6 +9,7 @@ import { HttpError, Router, acceptsGzip, readBody, send, type Ctx } from './rout
 import { SEED_LEARNER, SEED_TENANT } from './seed'
 import { registerAll } from './routes'
 import { MEDIA_PREFIX, serveMedia } from './media'
+import { attachChatServer } from './live/chatServer'
 
 export interface SampleBackendOptions {
   tenant?: string
@@ -152,6 +153,9 @@ export function createSampleBackend(opts: SampleBackendOptions = {}): SampleBack
     }
   })
 
+  // the messaging service's chat rooms, on the same port
+  const chat = attachChatServer(server, db)
+
   return {
     server,
     db,
@@ -166,6 +170,7 @@ export function createSampleBackend(opts: SampleBackendOptions = {}): SampleBack
       )
     },
     close() {
+      chat.close()
       return new Promise((ok) => server.close(() => ok()))
     },
   }

@@ -310,4 +310,5 @@ export const kitSettings: Omit<KitConfig, 'pageMixins'> = {
     version: buildSettings.version,
     versionCode: buildSettings.versionCode,
   },
+  messaging: { url: buildSettings.imUrl },
 }

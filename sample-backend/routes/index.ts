@@ -8,6 +8,7 @@ import * as anwserLogsReports from './anwserLogsReports'
 import * as course from './course'
 import * as efile from './efile'
 import * as estimate from './estimate'
+import * as demoFeed from './demoFeed'
 import * as exam from './exam'
 import * as examPapers from './examPapers'
 import * as examAppSetting from './examAppSetting'
@@ -15,6 +16,8 @@ import * as examClass from './examClass'
 import * as favErrorBook from './favErrorBook'
 import * as feedback from './feedback'
 import * as order from './order'
+import * as im from './im'
+import * as liveOperator from './liveOperator'
 import * as setting from './setting'
 import * as questionExplain from './questionExplain'
 import * as punch from './punch'
@@ -27,6 +30,7 @@ import * as testPoint from './testPoint'
 import * as upgrade from './upgrade'
 import * as userSetting from './userSetting'
 import * as vipcard from './vipcard'
+import * as vote from './vote'
 
 type Family = (router: Router, db: Db) => void
 
@@ -59,6 +63,10 @@ const families: Family[] = [
   efile.register,
   estimate.register,
   shorthand.register,
+  im.register,
+  vote.register,
+  liveOperator.register,
+  demoFeed.register,
 ]
 
 export function registerAll(router: Router, db: Db): void {

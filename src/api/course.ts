@@ -1,7 +1,7 @@
 // The course service: single courses and system-class bundles (combos), their catalogs, lessons,
 // teachers, subjects, terms, SKUs and course groups. Every course screen reads its records from here.
 import * as v from 'valibot'
-import { httpClient } from '@/common/http'
+import { httpClient, type HttpClient } from '@/common/http'
 import { checked, flagOr, list, maybe, numOr, record, text } from './answer'
 import { pagedResult, type PageParams, type PagedResult } from './paging'
 
@@ -223,3 +223,8 @@ export const courseApi = {
 }
 
 export type CourseApi = typeof courseApi
+
+/** A copy of the course reading over another client (the live class sends through its own). */
+export function createCourseReader(client: HttpClient): Pick<CourseApi, 'get'> {
+  return { get: (courseId) => checked(client.get(BASE + id(courseId)), courseSchema) }
+}

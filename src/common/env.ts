@@ -16,6 +16,13 @@ export const envConfig = {
   trackCode: text(env.VITE_TRACK_CODE, ''),
 } as const
 
+const baseUrl = envConfig.baseUrl
+
+/** The WebSocket address of a path on the backend's host. */
+function socketUrlOf(path: string): string {
+  return baseUrl.replace(/^http/i, 'ws') + path
+}
+
 /** The other deployment values of the build. */
 export const buildSettings = {
   appId: text(env.VITE_APP_ID, '__NORVALE_APP__'),
@@ -31,6 +38,16 @@ export const buildSettings = {
   gameHubHost: text(env.VITE_GAME_HUB_HOST, 'http://localhost:3100').replace(/\/+$/, ''),
   /** web address of the invitation page */
   inviteUrl: text(env.VITE_INVITE_URL, 'http://localhost:3100/invite'),
+  /** WebSocket address of the messaging service's chat rooms; the backend's "/im" by default */
+  imUrl: text(env.VITE_IM_URL, socketUrlOf('/im')),
+  /** base address of the live class's pictures */
+  liveResourceHost: text(env.VITE_LIVE_RESOURCE_HOST, `${baseUrl}/static/live`).replace(/\/+$/, ''),
+  /**
+   * the demo video feed's sample feed (15 items a page) and the one stream every item plays; a path
+   * without a host is on the backend's
+   */
+  demoFeedUrl: text(env.VITE_DEMO_FEED_URL, '/api/sample/feed'),
+  demoStreamUrl: text(env.VITE_DEMO_STREAM_URL, '/media/lesson.mp4'),
   /** build platform, "APP-PLUS" for the app */
   platform: text(env.VITE_PLATFORM, 'APP-PLUS'),
 } as const

@@ -59,6 +59,8 @@ export interface KitConfig {
   pageMixins: ComponentOptions[]
   /** the app's identity as the runtime service reports it */
   runtime: { appId: string; version: string; versionCode: number }
+  /** the WebSocket address of the messaging service's chat rooms */
+  messaging: { url: string }
 }
 
 const defaults = (): KitConfig => ({
@@ -71,6 +73,7 @@ const defaults = (): KitConfig => ({
   pageFiles: {},
   pageMixins: [],
   runtime: { appId: '', version: '', versionCode: 0 },
+  messaging: { url: '' },
 })
 
 let config: KitConfig = defaults()

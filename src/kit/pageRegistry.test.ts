@@ -10,8 +10,6 @@ const NOT_BUILT_YET = [
   'pages/pk/index',
   'kit-pages/upgrade/popup',
   'me-pages/pages/me/confirmOrder',
-  'course-pages/pages/course/vCoursePlay',
-  'course-pages/pages/course/livePlay',
 ]
 
 describe('route table', () => {

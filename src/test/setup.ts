@@ -36,7 +36,27 @@ vi.mock('@/common/http', async (importOriginal) => {
     post: (...args) => tracked(current().then((c) => c.post(...args))),
     delete: (...args) => tracked(current().then((c) => c.delete(...args))),
   }
-  return { ...actual, httpClient }
+  // a client made without an address (the live class's own) sends to the same backend, with its own settings
+  const createHttpClient: typeof actual.createHttpClient = (options = {}) => {
+    if (options.baseUrl) return actual.createHttpClient(options)
+    const made = new Map<string, ReturnType<typeof actual.createHttpClient>>()
+    const routed = async () => {
+      const origin = appBackend.origin || (await closedDoorOrigin())
+      const key = `${origin} ${appBackend.timeout}`
+      let client = made.get(key)
+      if (!client) {
+        client = actual.createHttpClient({ timeout: appBackend.timeout, ...options, baseUrl: origin })
+        made.set(key, client)
+      }
+      return client
+    }
+    return {
+      get: (...args) => tracked(routed().then((c) => c.get(...args))),
+      post: (...args) => tracked(routed().then((c) => c.post(...args))),
+      delete: (...args) => tracked(routed().then((c) => c.delete(...args))),
+    }
+  }
+  return { ...actual, httpClient, createHttpClient }
 })
 
 if (typeof window !== 'undefined' && !window.requestAnimationFrame) {

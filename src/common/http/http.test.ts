@@ -407,6 +407,14 @@ describe('request headers', () => {
 
     await c.post('/api/app/a', {}, { trackCode: 'override' })
     expect(backend.last().headers.trackcode).toBe('override')
+
+    // a post without extra headers keeps them all
+    await c.post('/api/app/a')
+    expect(backend.last().headers).toMatchObject({
+      platform: 'APP-PLUS-NVUE',
+      trackcode: 'tc-9',
+      devicename: 'xiaomi',
+    })
   })
   it('percent-encodes a device header that is not Latin-1 instead of failing the request', async () => {
     setSystemInfoOverride({ brand: '小米', platform: 'android' })

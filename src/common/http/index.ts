@@ -139,7 +139,8 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
           ...(wantsForm(extraHeaders)
             ? { body: paramsOf(body as Record<string, unknown>) }
             : { json: body ?? {} }),
-          headers: extraHeaders,
+          // an absent `headers` member would make ky drop the device headers the client was made with
+          ...(extraHeaders ? { headers: extraHeaders } : {}),
         },
         options,
       ),

@@ -3,6 +3,7 @@
 import { showToast } from '../feedback'
 import { isSafeWebUrl } from '../url'
 import { kitConfig } from '../config'
+import { createSocketMessaging } from './imSocket'
 import type { NativeError, NativeServices, PaymentFailure } from './types'
 
 /** What a browser says when asked to pay. */
@@ -82,21 +83,14 @@ export function createBrowserServices(): NativeServices {
       // a browser always runs the version it was served
       check: async () => ({ code: 0, msg: '当前已是最新版本' }),
     },
-    messaging: {
-      createEngine: () => ({
-        connect: () => unsupported('connect'),
-        joinChatRoom: () => unsupported('joinChatRoom', { silent: true }),
-        leaveChatRoom: async () => undefined,
-        sendText: () => unsupported('sendText'),
-        sendCustom: () => unsupported('sendCustom'),
-        onMessage: () => undefined,
-        disconnect: () => undefined,
-      }),
-    },
+    // chat rooms of the messaging service over WebSocket, at the address the app hands the kit
+    messaging: createSocketMessaging(() => kitConfig().messaging.url),
     keyboard: (() => {
       const listeners = new Set<(h: number) => void>()
       const vv = globalThis.visualViewport
       const report = () => {
+        // a pinch zoom shrinks the visual viewport too; that is no keyboard
+        if ((vv?.scale ?? 1) > 1.01) return
         const h = Math.max(0, Math.round((globalThis.innerHeight ?? 0) - (vv?.height ?? 0)))
         listeners.forEach((l) => l(h))
       }

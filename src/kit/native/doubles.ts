@@ -1,6 +1,14 @@
 // Scriptable test doubles of the native services. Each member records its calls and answers from a queue:
 // `resolveNext(value)`, `rejectNext(error)` or `hangNext()` (never settles: the learner walked away).
-import type { NativeServices, ChatEngine, OneClickUniverifyStyle, PaymentProvider } from './types'
+import { ImCode, ImMessageType } from './types'
+import type {
+  ImEngine,
+  ImMessage,
+  ImMessageListener,
+  NativeServices,
+  OneClickUniverifyStyle,
+  PaymentProvider,
+} from './types'
 
 type Outcome<R> = { kind: 'ok'; value: R } | { kind: 'error'; error: unknown } | { kind: 'hang' }
 
@@ -30,17 +38,34 @@ export function scripted<A extends unknown[], R>(fallback: (...args: A) => R | P
   return fn
 }
 
-export interface ChatEngineDouble extends ChatEngine {
+/** A scripted messaging engine: each call answers its scripted code (0 unless told otherwise). */
+export interface ImEngineDouble extends ImEngine {
   appKey: string
-  sent: Array<{ roomId: string; kind: 'text' | 'custom'; content: unknown }>
+  options: Record<string, unknown>
+  /** the token and time limit of each connect */
+  connects: Array<{ token: string; timeLimit: number }>
   joined: string[]
-  /** delivers a message to the engine's listeners */
-  receive(message: { type: 'text' | 'custom'; content: unknown; senderId?: string }): void
+  left: string[]
+  /** the messages sent, as built */
+  sent: ImMessage[]
+  listener: ImMessageListener | null
+  disconnected: boolean
+  destroyed: boolean
+  /** the codes the next calls of an operation answer, first in first out */
+  codes: Partial<Record<'connect' | 'join' | 'leave' | 'send', number[]>>
+  /** the next build of a message throws */
+  failNextBuild(): void
+  /** delivers a message to the installed listener, as the service does */
+  receive(message: Partial<ImMessage>): void
+  /** delivers a text message */
+  receiveText(text: string, roomId?: string): void
+  /** delivers a custom message with these fields */
+  receiveCustom(fields: Record<string, string>, roomId?: string): void
 }
 
 /** Native services for tests: everything succeeds unless scripted otherwise. */
 export function createNativeDoubles() {
-  const engines: ChatEngineDouble[] = []
+  const engines: ImEngineDouble[] = []
   const keyboardListeners = new Set<(h: number) => void>()
   const services = {
     payment: {
@@ -100,20 +125,61 @@ export function createNativeDoubles() {
     upgradePlugin: { check: scripted(() => ({ code: 0, msg: 'latest' })) },
     messaging: {
       engines,
-      createEngine(appKey: string): ChatEngine {
-        const listeners: Array<Parameters<ChatEngine['onMessage']>[0]> = []
-        const engine: ChatEngineDouble = {
+      /** the codes the connects of engines made from now on answer, first in first out */
+      connectCodes: [] as number[],
+      createEngine(appKey: string, options: Record<string, unknown>): ImEngine {
+        const next = (op: keyof ImEngineDouble['codes']) => engine.codes[op]?.shift() ?? ImCode.success
+        let buildFails = false
+        const build = (message: ImMessage) => {
+          if (buildFails) {
+            buildFails = false
+            throw new TypeError('build failed')
+          }
+          return message
+        }
+        const engine: ImEngineDouble = {
           appKey,
-          sent: [],
+          options,
+          connects: [],
           joined: [],
-          connect: async () => undefined,
-          joinChatRoom: async (id) => void engine.joined.push(id),
-          leaveChatRoom: async (id) => void (engine.joined = engine.joined.filter((r) => r !== id)),
-          sendText: async (roomId, text) => void engine.sent.push({ roomId, kind: 'text', content: text }),
-          sendCustom: async (roomId, content) => void engine.sent.push({ roomId, kind: 'custom', content }),
-          onMessage: (l) => void listeners.push(l),
-          disconnect: () => undefined,
-          receive: (m) => listeners.forEach((l) => l(m)),
+          left: [],
+          sent: [],
+          listener: null,
+          disconnected: false,
+          destroyed: false,
+          codes: { connect: services.messaging.connectCodes.splice(0, 1) },
+          connect: async (token, timeLimit) => (engine.connects.push({ token, timeLimit }), next('connect')),
+          setOnMessageReceivedListener: (l) => ((engine.listener = l), ImCode.success),
+          joinChatRoom: async (roomId) => {
+            const code = next('join')
+            if (code === ImCode.success) engine.joined.push(roomId)
+            return code
+          },
+          leaveChatRoom: async (roomId) => (engine.left.push(roomId), next('leave')),
+          createTextMessage: (conversationType, targetId, channelId, text) =>
+            build({ messageType: ImMessageType.text, conversationType, targetId, channelId, text }),
+          createCustomMessage: (conversationType, targetId, channelId, policy, identifier, fields) =>
+            build({
+              messageType: ImMessageType.custom,
+              conversationType,
+              targetId,
+              channelId,
+              policy,
+              identifier,
+              fields,
+            }),
+          sendMessage: async (message) => (engine.sent.push(message), next('send')),
+          disconnect: async () => ((engine.disconnected = true), ImCode.success),
+          destroy: async () => ((engine.destroyed = true), (engine.listener = null), ImCode.success),
+          failNextBuild: () => void (buildFails = true),
+          receive: (m) =>
+            engine.listener?.({
+              message: { messageType: 0, conversationType: 3, targetId: '', channelId: '', ...m },
+            }),
+          receiveText: (text, targetId = '') =>
+            engine.receive({ messageType: ImMessageType.text, text, targetId }),
+          receiveCustom: (fields, targetId = '') =>
+            engine.receive({ messageType: ImMessageType.custom, fields, targetId }),
         }
         engines.push(engine)
         return engine

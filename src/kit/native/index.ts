@@ -4,6 +4,7 @@ import { createBrowserServices } from './browser'
 import type { NativeServices } from './types'
 
 export type * from './types'
+export { ImCode, ImConversationType, ImMessageType } from './types'
 
 /** The services in use; read members at call time, since tests replace them. */
 export const native: NativeServices = createBrowserServices()

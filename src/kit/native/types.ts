@@ -125,24 +125,87 @@ export interface UpgradePluginService {
   check(): Promise<{ code: number; msg: string }>
 }
 
-export interface ChatEngine {
-  connect(token: string): Promise<void>
-  joinChatRoom(roomId: string): Promise<void>
-  leaveChatRoom(roomId: string): Promise<void>
-  sendText(roomId: string, text: string): Promise<void>
-  sendCustom(roomId: string, content: unknown): Promise<void>
-  onMessage(
-    listener: (message: { type: 'text' | 'custom'; content: unknown; senderId?: string }) => void,
-  ): void
-  disconnect(): void
+/** Codes the messaging client answers; 0 is success, every other value a failure. */
+export const ImCode = {
+  success: 0,
+  /** the service is not reachable from this device */
+  unavailable: 30001,
+  /** the call needs a connected engine */
+  notConnected: 30002,
+  /** no answer within the time limit */
+  timeout: 30003,
+  /** the token was refused */
+  tokenRefused: 31004,
+  /** a message to a room the engine has not joined */
+  notInRoom: 23406,
+  /** the engine was destroyed */
+  destroyed: 34001,
+} as const
+
+/** Conversation kinds of the messaging client. */
+export const ImConversationType = { chatRoom: 3 } as const
+
+/** Kinds of a message: a custom message carries `fields`, a text message `text`. */
+export const ImMessageType = { custom: 1, text: 2 } as const
+
+/** A message as the messaging client builds, sends and delivers it. */
+export interface ImMessage {
+  messageType: number
+  conversationType: number
+  /** the room (or other conversation) the message belongs to */
+  targetId: string
+  channelId: string
+  /** custom messages: delivery policy, identifier and the record of text fields */
+  policy?: number
+  identifier?: string
+  fields?: Record<string, string>
+  /** text messages */
+  text?: string
+  /** set on a received message */
+  senderUserId?: string
+}
+
+/** What the message listener receives. */
+export interface ImMessageEvent {
+  message: ImMessage
+}
+
+export type ImMessageListener = (event: ImMessageEvent) => void
+
+/** One engine of the messaging client. Every call answers a code of `ImCode`, 0 meaning success. */
+export interface ImEngine {
+  /** Connects with the learner's token; `timeLimit` is in milliseconds. */
+  connect(token: string, timeLimit: number): Promise<number>
+  /** Installs the one listener of received messages (null removes it). */
+  setOnMessageReceivedListener(listener: ImMessageListener | null): number
+  /** Joins a room, creating it when `autoCreate`; `messageCount` −1 delivers no earlier messages. */
+  joinChatRoom(roomId: string, messageCount: number, autoCreate: boolean): Promise<number>
+  leaveChatRoom(roomId: string): Promise<number>
+  /** Builds a text message; throws when the target is not a room id. */
+  createTextMessage(conversationType: number, targetId: string, channelId: string, text: string): ImMessage
+  /** Builds a custom message; throws when the target or a field is not text. */
+  createCustomMessage(
+    conversationType: number,
+    targetId: string,
+    channelId: string,
+    policy: number,
+    messageIdentifier: string,
+    fields: Record<string, string>,
+  ): ImMessage
+  sendMessage(message: ImMessage): Promise<number>
+  /** Closes the connection; `receivePush` is the client's flag argument. */
+  disconnect(receivePush: boolean): Promise<number>
+  /** Frees the engine; every later call answers `ImCode.destroyed`. */
+  destroy(): Promise<number>
 }
 
 export interface MessagingService {
   /** Creates a messaging engine for an app key of the messaging cloud. */
-  createEngine(appKey: string): ChatEngine
+  createEngine(appKey: string, options: Record<string, unknown>): ImEngine
 }
 
 export interface KeyboardService {
+  /** Tells `listener` each new height of the soft keyboard in px (0 when it is down). */
   onHeightChange(listener: (height: number) => void): void
   offHeightChange(listener: (height: number) => void): void
   hide(): void

@@ -134,6 +134,8 @@ describe('course detail: the lessons of a course', () => {
 
     await openDetail(COURSE_IDS.live)
     await tapLesson('直播二 考点串讲')
+    // the live page's file loads the first time it opens
+    await waitUntil(() => top().route === 'course-pages/pages/course/livePlay', 'the live page')
     expect(top()).toMatchObject({
       route: 'course-pages/pages/course/livePlay',
       query: { id: COURSE_IDS.live },
