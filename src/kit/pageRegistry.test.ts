@@ -7,7 +7,6 @@ import { unbuiltRoutes } from './pageRegistry'
 // in the same commit that builds its page.
 const NOT_BUILT_YET = [
   'pages/transfer/h5fission',
-  'pages/result/paySuccess',
   'pages/exam/doTask',
   'pages/pk/index',
   'kit-pages/upgrade/popup',
@@ -18,7 +17,6 @@ const NOT_BUILT_YET = [
   'exam-tool-pages/pages/shorthand/do',
   'exam-tool-pages/pages/shorthand/catalog',
   'exam-tool-pages/pages/shorthand/report',
-  'me-pages/pages/me/confirmOrder',
   'me-pages/pages/me/settings',
   'me-pages/pages/me/fallback',
   'me-pages/pages/me/about',
