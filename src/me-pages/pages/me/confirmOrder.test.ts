@@ -7,6 +7,7 @@ import { flushPromises } from '@vue/test-utils'
 import { createNativeDoubles } from '@/kit/native/doubles'
 import { getCurrentPages, navigateTo, setNativeServices, setStorageSync } from '@/kit'
 import { PAY_RESULT_WAIT_MS } from '@/api/payUtil'
+import { defaultPlaceholder } from '@/common/directives/defaultImg'
 import { OrderType, PayType, orderApi } from '@/api/order'
 import { feedback, openApp, type TestApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
@@ -112,7 +113,7 @@ describe('the preview', () => {
     ])
   })
 
-  it('with a discount totals the products in the amount card and asks the final amount in the foot bar', async () => {
+  it('with a discount totals the products in the amount card and asks the final amount in the foot bar; no cover shows the default picture', async () => {
     server.answerNext(PREVIEW, {
       json: {
         products: [{ id: COURSE_IDS.live, productType: 52, name: '直播班', cover: '', price: 99 }],
@@ -123,6 +124,10 @@ describe('the preview', () => {
     })
     await openConfirmation()
     expect(products()).toEqual(['直播班有效期：365天￥99'])
+    // a product without a cover shows the default product picture
+    expect(root().querySelector('[data-testid="order-product-cover"]')!.getAttribute('src')).toBe(
+      defaultPlaceholder(),
+    )
     expect(amounts()).toBe('订单金额商品总价¥99已优惠￥10.5合计：¥99')
     expect(footSum()).toBe('合计：￥88.5已优惠￥10.5')
     await tap(button('去支付'))
