@@ -79,6 +79,13 @@ async function tap(el: HTMLElement) {
   await untilQuiet()
 }
 
+/** Taps a control that opens `route`, and waits in real time for that page (its package may load first). */
+async function tapOpening(el: HTMLElement, route: string) {
+  el.click()
+  await waitUntil(() => app.top().route === route, route)
+  await untilQuiet()
+}
+
 beforeEach(() => {
   placed = 0
   server.logIn()
@@ -252,9 +259,9 @@ describe('paying', () => {
       script(native)
       await tap(button('去支付'))
       vi.advanceTimersByTime(PAY_RESULT_WAIT_MS)
+      await waitUntil(() => app.top().route === page, page)
       await untilQuiet()
       expect(feedback.toastTitles).toEqual([toast])
-      await waitUntil(() => app.top().route === page, page)
       const [{ orderInfo }] = native.payment.requestPayment.calls[0]
       const payment = orderState(server.db).payments[0]
       expect(orderInfo).toMatchObject({ prepayid: payment.id })
@@ -330,10 +337,8 @@ describe('the road from a course to a paid order', () => {
     app = await openApp(`/${HOME}`, { pages: { [HOME]: standIn } })
     await navigateTo({ url: `/${DETAIL}?id=${encodeURIComponent(COURSE_IDS.live)}` })
     await untilQuiet()
-    await tap(button('立即报名'))
-    await waitUntil(() => app.top().route === CONFIRM, 'the confirmation')
-    await untilQuiet()
-    await tap(button('去支付'))
+    await tapOpening(button('立即报名'), CONFIRM)
+    await tapOpening(button('去支付'), SUCCESS)
     expect(routes()).toEqual([HOME, DETAIL, SUCCESS])
     expect(root().textContent).toContain('支付成功！')
     expect(root().textContent).toContain('感谢您的购买')
@@ -368,9 +373,7 @@ describe('the road from a course to a paid order', () => {
     app = await openApp(`/${HOME}`, { pages: { [HOME]: standIn } })
     await navigateTo({ url: `/${ORDERS}` })
     await untilQuiet()
-    await tap(button('付款'))
-    await waitUntil(() => app.top().route === CONFIRM, 'the confirmation')
-    await untilQuiet()
+    await tapOpening(button('付款'), CONFIRM)
     expect(products()).toEqual(['站外特训营有效期：365天￥299'])
     await tap(button('去支付'))
     expect(routes()).toEqual([HOME, ORDERS, SUCCESS])
