@@ -18,6 +18,10 @@ import { appBackend } from './appBackend'
 // captured before any test fakes timers: a network answer comes whatever the fake clock says
 const realSetImmediate = globalThis.setImmediate
 const realSetTimeout = globalThis.setTimeout
+const realNow = Date.now
+
+/** Real time a page being opened may take to load its package (its first open in a file, on a busy machine). */
+const PAGE_LOAD_MS = 3000
 
 /**
  * Resolves once every request of the app's client has been answered, every page being opened has loaded,
@@ -29,7 +33,9 @@ const quiet = () => appBackend.inFlight <= appBackend.held && pageOpensInFlight(
 export const requestsInFlight = () => appBackend.inFlight
 
 export async function untilQuiet(): Promise<void> {
-  for (let round = 0; round < 20_000; round++) {
+  const pageLoadEnds = realNow() + PAGE_LOAD_MS
+  const waiting = (round: number) => round < 20_000 || (pageOpensInFlight() > 0 && realNow() < pageLoadEnds)
+  for (let round = 0; waiting(round); round++) {
     await flushPromises()
     if (quiet()) {
       await flushPromises()
