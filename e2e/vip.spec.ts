@@ -23,7 +23,8 @@ test('the VIP centre pays its order once: a cancel, then the same order paid, sh
   expect(await page.evaluate(() => window.__paymentDouble!.calls)).toEqual(['wxpay', 'wxpay'])
 
   await openByLink(page, '/#/me-pages/pages/me/orders')
-  await expect(top(page).getByTestId('order-card')).toHaveCount(1)
-  await expect(top(page).getByTestId('order-card')).toContainText('已付款')
-  await expect(top(page).getByTestId('order-card')).toContainText('VIP会员-经济法')
+  // the learner's other orders (courses bought by other specs) are listed too
+  const card = top(page).getByTestId('order-card').filter({ hasText: 'VIP会员-经济法' })
+  await expect(card).toHaveCount(1)
+  await expect(card).toContainText('已付款')
 })

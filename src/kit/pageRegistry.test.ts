@@ -6,10 +6,8 @@ import { unbuiltRoutes } from './pageRegistry'
 // Routes whose pages are not built yet open the shared placeholder page. Remove a path from this list
 // in the same commit that builds its page.
 const NOT_BUILT_YET = [
-  'pages/result/paySuccess',
   'pages/pk/index',
   'kit-pages/upgrade/popup',
-  'me-pages/pages/me/confirmOrder',
 ]
 
 describe('route table', () => {

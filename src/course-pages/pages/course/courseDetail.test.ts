@@ -165,6 +165,9 @@ describe('course detail: the lessons of a course', () => {
 
 describe('course detail: a locked lesson', () => {
   it('opens no lesson and asks whether to buy; "确定" hands the course to checkout', async () => {
+    // order confirmation prices the basket for a logged-in learner, here one who does not own the course
+    server.logIn()
+    courseState(server.db).owned.get(SEED_LEARNER.userId)?.delete(COURSE_IDS.lawBasics)
     await openDetail(COURSE_IDS.lawBasics)
     await tapLesson('第三讲 重点难点')
     expect(feedback.toastTitles).toEqual([])
