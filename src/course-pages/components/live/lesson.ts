@@ -1,8 +1,6 @@
-// Finding the live page's lesson in its course's catalog, and the address it plays.
+// Finding the live page's lesson in its course's catalog.
 import type { CourseCatalog, CourseLesson } from '@/api/course'
 
-/** `type` of a lesson played from its recorded file */
-const RECORDED_FILE = 1
 /** `level` of a catalog that lists lessons directly */
 const LESSON_LIST = 1
 
@@ -12,9 +10,4 @@ export function findLesson(catalog: CourseCatalog | undefined, lessonId: string)
   const lessons =
     catalog.level === LESSON_LIST ? catalog.items : catalog.items.flatMap((chapter) => chapter.children ?? [])
   return lessons.find((lesson) => lesson.id === lessonId)
-}
-
-/** A recorded file plays its `url`; any other lesson its stream `liveM3u8Url`. */
-export function videoUrlOf(lesson: CourseLesson): string {
-  return lesson.type === RECORDED_FILE ? lesson.url : lesson.liveM3u8Url
 }

@@ -22,7 +22,9 @@ const hls = vi.hoisted(() => ({ log: [] as string[], made: 0 }))
 vi.mock('hls.js', () => ({
   default: class {
     static isSupported = () => true
+    static Events = { ERROR: 'hlsError' }
     n = ++hls.made
+    on() {}
     loadSource(url: string) {
       hls.log.push(`${this.n} load ${url}`)
     }

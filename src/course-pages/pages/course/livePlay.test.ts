@@ -194,6 +194,9 @@ describe('live class: the stream', () => {
       live: 'rtmp://live.example.test/app/stream?key=1',
       plays: null,
     },
+    // a scheme hidden by a tab or leading spaces is still the scheme it hides
+    { source: 'a tab-split script address', type: 2, url: '', live: 'java\tscript:alert(1)', plays: null },
+    { source: 'a script address after spaces', type: 2, url: '', live: '  javascript:alert(1)', plays: null },
   ])('plays $source, or says plainly that this device cannot', async ({ type, url, live, plays }) => {
     Object.assign(lesson(), { type, url, liveM3u8Url: live })
     await openLesson()
