@@ -35,20 +35,7 @@ export const replaySheet = defineComponent({
       this.restart = query.restart === 'true'
       this.flags = replayFlagsOf(this.mode)
       this.watchTabClose()
-      void this.fetchSheet()
-    },
-    async fetchSheet() {
-      const opened = await this.openSheet({
-        // every analysis hidden at first, also in review; nothing filtered
-        analysisMode: false,
-        onlyWrong: false,
-        shareQuestionId: '',
-        autoShowAnalysis: false,
-        openOnFirstOpen: false,
-      })
-      if (!opened) return
-      for (const q of this.questions) q.isLoad = true
-      if (this.showCountDown && this.remainingTimeInSecond <= 0) this.handleTimeEnd()
+      void this.openWholeSheet()
     },
     handleUserAnwserChange(answer: AnswerInput, question: Question) {
       writeAnswer(question, answer)

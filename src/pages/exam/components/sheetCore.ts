@@ -196,6 +196,22 @@ export const sheetCore = defineComponent({
       )
       return true
     },
+    /**
+     * Opens the sheet on its first question with every page built and no analysis shown, nothing filtered;
+     * a timed sheet whose time is already up hands in at once.
+     */
+    async openWholeSheet(): Promise<void> {
+      const opened = await this.openSheet({
+        analysisMode: false,
+        onlyWrong: false,
+        shareQuestionId: '',
+        autoShowAnalysis: false,
+        openOnFirstOpen: false,
+      })
+      if (!opened) return
+      for (const q of this.questions) q.isLoad = true
+      if (this.showCountDown && this.remainingTimeInSecond <= 0) this.handleTimeEnd()
+    },
     setNearbyQuestionsLoaded() {
       for (let i = this.currentIndex - 1; i <= this.currentIndex + 1; i++) {
         const q = this.questions[i]

@@ -44,20 +44,7 @@ export const taskSheet = defineComponent({
         return
       }
       this.watchTabClose()
-      void this.fetchSheet()
-    },
-    async fetchSheet() {
-      const opened = await this.openSheet({
-        // the analysis is one flag of the page, not of each question
-        analysisMode: false,
-        onlyWrong: false,
-        shareQuestionId: '',
-        autoShowAnalysis: false,
-        openOnFirstOpen: false,
-      })
-      if (!opened) return
-      for (const q of this.questions) q.isLoad = true
-      if (this.showCountDown && this.remainingTimeInSecond <= 0) this.handleTimeEnd()
+      void this.openWholeSheet()
     },
     handleUserAnwserChange(answer: AnswerInput, question: Question) {
       writeAnswer(question, answer)
