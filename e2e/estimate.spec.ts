@@ -28,12 +28,14 @@ test('estimate a paper to the end and read its result', async ({ page }) => {
   await page.goto('/#/pages/index/index')
   await topPage(page).getByTestId('exam-main').first().getByTestId('tile-estimate').click()
 
+  await expect(topPage(page)).toHaveAttribute('data-route', 'exam-tool-pages/pages/estimate/index')
   const list = topPage(page)
   await expect(list.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true')
   await list.getByRole('tab', { name: '经济法' }).click()
   const row = list.getByTestId('estimate-paper').filter({ hasText: PAPER.name })
   await row.getByRole('button', { name: '开始估分' }).click()
 
+  await expect(topPage(page)).toHaveAttribute('data-route', 'exam-tool-pages/pages/estimate/do')
   const sheet = topPage(page)
   const slide = sheet.getByTestId('current-slide')
   const total = slide.getByTestId('total-score').locator('strong')

@@ -16,12 +16,14 @@ test('the punch tile leads to a joined plan whose task, handed in on the sheet, 
     .first()
     .getByTestId('tile-punch')
     .click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'exam-tool-pages/pages/dailyPunch/list')
   const list = topPage(page)
   await expect(list.getByText('打卡训练营')).toBeVisible()
   const row = list.getByTestId('punch-plan').filter({ hasText: '中级会计21天刷题打卡营' })
   await row.getByRole('button', { name: '加入' }).click()
   await expect(page.getByText('加入打卡成功')).toBeVisible()
 
+  await expect(topPage(page)).toHaveAttribute('data-route', 'exam-tool-pages/pages/dailyPunch/index')
   const plan = topPage(page)
   await expect(plan.getByTestId('punch-plan-name')).toHaveText('中级会计21天刷题打卡营')
   const card = plan.getByTestId('punch-day-card')
@@ -31,6 +33,7 @@ test('the punch tile leads to a joined plan whose task, handed in on the sheet, 
 
   // the day's task on the task sheet: each answer moves on to the next question
   await card.getByRole('button', { name: '开始做题' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/exam/doTask')
   const sheet = topPage(page)
   await expect(sheet.getByTestId('type-label')).toHaveText('单选题')
   await expect(sheet.getByRole('button', { name: '结束作答' })).toBeVisible()
@@ -44,6 +47,7 @@ test('the punch tile leads to a joined plan whose task, handed in on the sheet, 
   await current(page).getByTestId('option-B').click()
   await sheet.getByRole('button', { name: '结束作答' }).click()
 
+  await expect(topPage(page)).toHaveAttribute('data-route', 'exam-tool-pages/pages/dailyPunch/result')
   const result = topPage(page)
   await expect(result.getByTestId('punch-result-days')).toHaveText('已连续打卡1天')
   await result.getByRole('button', { name: '返回' }).click()
