@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createServer, type Server } from 'node:http'
 import WebSocket from 'ws'
 import { createSampleBackend, type SampleBackend } from '../server'
@@ -116,6 +116,9 @@ describe('game hub', () => {
     await b.hub.stop('手动关闭')
     await until(() => eventsNamed(a, HubEvent.playerExit).length)
     expect(a.closes).toEqual([])
+    // a connection stopped here reports no close
+    expect(b.closes).toEqual([])
+    expect(b.hub.stopReason).toBe('手动关闭')
   })
 
   it.each([
@@ -128,13 +131,18 @@ describe('game hub', () => {
     const port = await new Promise<number>((ok) =>
       server.listen(0, '127.0.0.1', () => ok((server.address() as { port: number }).port)),
     )
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     try {
       const p = connect(gameHubAddress(token, `http://127.0.0.1:${port}`))
       await expect(p.opened).rejects.toThrow()
+      // a refused start is a failure, never a close
       expect(p.closes).toEqual(['error'])
-      expect(lines.length).toBe(1)
-      if (token) expect(lines.join('\n')).not.toContain(token)
+      expect(lines).toHaveLength(1)
+      const logged = [...lines, ...warned.mock.calls.map((c) => c.join(' '))].join('\n')
+      expect(logged).not.toContain(`access_token=${token}&`)
+      if (token) expect(logged).not.toContain(token)
     } finally {
+      warned.mockRestore()
       hub.close()
       await new Promise((ok) => server.close(ok))
     }

@@ -121,9 +121,16 @@ afterEach(() => {
 })
 
 describe('PK battle: joining and creating', () => {
-  it('connects with the stored token in the address and joins the game of the link', async () => {
+  it.each([
+    ['tok+1/=', 'tok%2B1%2F%3D'],
+    ['', ''],
+  ])('connects with the stored token %j in the address', async (token, sent) => {
+    await openBattle('', token)
+    expect(hub().address).toBe(`${buildSettings.gameHubHost}/signalr-hubs/game?access_token=${sent}`)
+  })
+
+  it('joins the game of the link and seats the players the hub sends', async () => {
     await openBattle('?gameId=' + encodeURIComponent('g 1/x'))
-    expect(hub().address).toBe(`${buildSettings.gameHubHost}/signalr-hubs/game?access_token=tok%2B1%2F%3D`)
     hub().answers[HubMethod.joinGame] = () => ({ playerId: 'me' })
     hub().callbacks.onOpen()
     await vi.advanceTimersByTimeAsync(0)
