@@ -68,11 +68,12 @@ const callsOf = (method: string) =>
   hub()
     .calls.filter(([m]) => m === method)
     .map(([, a]) => a)
-const buttons = () => [...screen().querySelectorAll('.pk__bar button')].map((b) => b.textContent?.trim())
+const buttons = () =>
+  [...screen().querySelectorAll('[data-testid="pk-bar"] button')].map((b) => b.textContent?.trim())
 const options = () => [...screen().querySelectorAll<HTMLElement>('[data-testid="pk-option"]')]
 const colours = () => options().map((o) => o.dataset.color)
 const timer = () => screen().querySelector('[data-testid="pk-timer"]')?.textContent?.trim()
-const subject = () => screen().querySelector('.pk__subject')?.textContent
+const subject = () => screen().querySelector('[data-testid="pk-subject"]')?.textContent
 
 function player(connectionId: string, anwserQuestions: string[] = []): PkPlayer {
   return { connectionId, avatar: `/static/${connectionId}.png`, anwserQuestions, msg: '' }
@@ -230,8 +231,11 @@ describe('PK battle: a game', () => {
     await hub().emit(HubEvent.playerAnwser, '1', 'rival', 1)
     expect(colours()).toEqual(['green', 'white', 'white', 'white'])
     const row = options()[1].parentElement!
-    expect(row.querySelectorAll('.pk__pickers')[0].querySelectorAll('img')).toHaveLength(1)
-    expect(row.querySelectorAll('.pk__pickers')[1].querySelectorAll('img')).toHaveLength(1)
+    for (const side of ['left', 'right']) {
+      expect(
+        row.querySelectorAll(`[data-testid="pk-pickers-${side}"] [data-testid="pk-picker"]`),
+      ).toHaveLength(1)
+    }
 
     // everybody answered: the question ends at the next tick, the next one follows the pause
     await vi.advanceTimersByTimeAsync(2000)
@@ -254,7 +258,7 @@ describe('PK battle: a game', () => {
     await openBattle('?gameId=g1')
     await seatedAndStarted()
     await hub().emit(HubEvent.playerAnwser, ...args)
-    expect(screen().querySelectorAll('.pk__picker')).toHaveLength(0)
+    expect(screen().querySelectorAll('[data-testid="pk-picker"]')).toHaveLength(0)
     expect(colours()).toEqual(['white', 'white', 'white', 'white'])
   })
 
@@ -298,7 +302,7 @@ describe('PK battle: chat', () => {
   const bubbles = () => [...screen().querySelectorAll('[data-testid="pk-bubble"]')]
 
   async function typeMessage(text: string) {
-    await tap(screen().querySelector('.pk__chat') ?? undefined)
+    await tap(screen().querySelector('[aria-label="聊天"]') ?? undefined)
     const input = screen().querySelector<HTMLInputElement>('input[placeholder="输入信息"]')!
     input.value = text
     input.dispatchEvent(new Event('input'))

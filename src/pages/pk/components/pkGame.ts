@@ -32,6 +32,14 @@ export interface PkQuestion {
   rightIndex: number
 }
 
+/** the picture of a player who has none of its own, and of every team-A seat */
+export const PLAYER_PICTURE = '/static/pk/player.svg'
+
+/** A player's picture, or the placeholder when it has no usable address. */
+export function pictureOf(avatar: string | undefined): string {
+  return avatar && isSafeWebUrl(avatar, { allowRelative: true }) ? avatar : PLAYER_PICTURE
+}
+
 export const ROUND_DURATION_IN_SEC = 300
 /** the pause between two questions */
 export const QUESTION_PAUSE_MS = 3000
