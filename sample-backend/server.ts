@@ -9,7 +9,9 @@ import { HttpError, Router, acceptsGzip, readBody, send, type Ctx } from './rout
 import { SEED_LEARNER, SEED_TENANT } from './seed'
 import { registerAll } from './routes'
 import { MEDIA_PREFIX, serveMedia } from './media'
-import { attachChatServer } from './live/chatServer'
+import { CHAT_PATH, attachChatServer } from './live/chatServer'
+import { attachGameHub } from './pkHub/gameHub'
+import { GAME_HUB_PATH } from '../src/pages/pk/components/gameHubWire'
 
 export interface SampleBackendOptions {
   tenant?: string
@@ -155,6 +157,13 @@ export function createSampleBackend(opts: SampleBackendOptions = {}): SampleBack
 
   // the messaging service's chat rooms, on the same port
   const chat = attachChatServer(server, db)
+  // the PK game hub, on the same port
+  const gameHub = attachGameHub(server, db)
+  // a WebSocket to any other path is refused
+  server.on('upgrade', (req, socket) => {
+    const { pathname } = new URL(req.url ?? '/', 'http://localhost')
+    if (pathname !== CHAT_PATH && pathname !== GAME_HUB_PATH) socket.destroy()
+  })
 
   return {
     server,
@@ -171,6 +180,7 @@ export function createSampleBackend(opts: SampleBackendOptions = {}): SampleBack
     },
     close() {
       chat.close()
+      gameHub.close()
       return new Promise((ok) => server.close(() => ok()))
     },
   }

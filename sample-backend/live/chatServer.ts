@@ -82,7 +82,7 @@ export function attachChatServer(server: Server, db: Db, path = CHAT_PATH): Chat
   const wss = new WebSocketServer({ noServer: true })
   server.on('upgrade', (req, socket, head) => {
     const { pathname } = new URL(req.url ?? '/', 'http://localhost')
-    if (pathname !== path) return void socket.destroy()
+    if (pathname !== path) return
     wss.handleUpgrade(req, socket, head, (ws) => serve(db, ws))
   })
   return {

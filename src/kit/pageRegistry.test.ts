@@ -5,10 +5,7 @@ import { unbuiltRoutes } from './pageRegistry'
 
 // Routes whose pages are not built yet open the shared placeholder page. Remove a path from this list
 // in the same commit that builds its page.
-const NOT_BUILT_YET = [
-  'pages/pk/index',
-  'kit-pages/upgrade/popup',
-]
+const NOT_BUILT_YET = ['kit-pages/upgrade/popup']
 
 describe('route table', () => {
   it('lists the routes still on the placeholder page', () => {

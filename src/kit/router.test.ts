@@ -108,9 +108,9 @@ describe('page stack', () => {
   })
 
   it('opens the shared placeholder for a route not built yet', async () => {
-    const app = await openApp('/pages/pk/index')
+    const [unbuilt] = unbuiltRoutes()
+    const app = await openApp('/' + unbuilt)
     expect(app.topElement().querySelector('[data-testid="not-built-page"]')).not.toBeNull()
-    expect(unbuiltRoutes()).toContain('pages/pk/index')
   })
 })
 
