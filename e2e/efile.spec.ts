@@ -1,42 +1,9 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
-import { SEED_TENANT, seedExamClasses } from '../sample-backend/seed'
-import { topPage } from './support'
+import { logInNewLearner, topPage } from './support'
 
 // E-files in the browser: a new learner receives a free pack from the e-file tab, which shows it received
 // at once, and opens one of its files in the preview; then a second new learner helps a first one's
 // friend-help run from the help link. Each test registers its own learners, so no other spec's data counts.
-
-const SMS_CODE = process.env.SAMPLE_SMS_CODE ?? '246810'
-let phones = 0
-
-/** Registers a new phone number through the SMS-code login and keeps the learner logged in on `page`. */
-async function logInNewLearner(page: Page): Promise<string> {
-  const phone = `137${String(Date.now()).slice(-6)}${String(phones++).padStart(2, '0')}`
-  const res = await page.request.post('/api/phone-number-login/account/register-request-token', {
-    headers: { __tenant: SEED_TENANT },
-    data: { phoneNumber: phone, verificationCode: SMS_CODE },
-  })
-  expect(res.ok()).toBe(true)
-  const { access_token } = JSON.parse(((await res.json()) as { token: string }).token) as {
-    access_token: string
-  }
-  const user = await (
-    await page.request.get('/connect/userinfo', {
-      headers: { __tenant: SEED_TENANT, authorization: `Bearer ${access_token}` },
-    })
-  ).json()
-  const title = seedExamClasses()[0].children[1]
-  await page.addInitScript(
-    ([token, user, title]) => {
-      localStorage.setItem('token', JSON.stringify(token))
-      localStorage.setItem('user', JSON.stringify(user))
-      localStorage.setItem('currentTitle', JSON.stringify(title))
-      localStorage.setItem('currentSubejct', JSON.stringify(title.children[0]))
-    },
-    [access_token, user, title] as const,
-  )
-  return user.nickname as string
-}
 
 const pack = (page: Page, name: string) => topPage(page).getByTestId('efile-pack').filter({ hasText: name })
 

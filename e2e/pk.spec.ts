@@ -1,36 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
-import { SEED_TENANT } from '../sample-backend/seed'
-import { logIn, topPage } from './support'
+import { logIn, logInNewLearner, topPage } from './support'
 
 // The PK battle in the browser: two learners in two browser contexts meet in one game on the sample game
 // hub, both get ready and see the first question, a pick in one shows in the other, and so does a chat text.
-
-const SMS_CODE = process.env.SAMPLE_SMS_CODE ?? '246810'
-
-/** Registers a new phone number through the SMS-code login and keeps the learner logged in on `page`. */
-async function logInNewLearner(page: Page): Promise<void> {
-  const phone = `136${String(Date.now()).slice(-8)}`
-  const res = await page.request.post('/api/phone-number-login/account/register-request-token', {
-    headers: { __tenant: SEED_TENANT },
-    data: { phoneNumber: phone, verificationCode: SMS_CODE },
-  })
-  expect(res.ok()).toBe(true)
-  const { access_token } = JSON.parse(((await res.json()) as { token: string }).token) as {
-    access_token: string
-  }
-  const user = await (
-    await page.request.get('/connect/userinfo', {
-      headers: { __tenant: SEED_TENANT, authorization: `Bearer ${access_token}` },
-    })
-  ).json()
-  await page.addInitScript(
-    ([token, user]) => {
-      localStorage.setItem('token', JSON.stringify(token))
-      localStorage.setItem('user', JSON.stringify(user))
-    },
-    [access_token, user] as const,
-  )
-}
 
 const battle = (page: Page) => topPage(page)
 const optionButtons = (page: Page) => battle(page).getByTestId('pk-option')

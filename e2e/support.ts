@@ -1,6 +1,9 @@
 // What the browser tests share: the page on top of the stack, a logged-in learner, and following a link.
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 import { SEED_LEARNER, SEED_TENANT, seedExamClasses } from '../sample-backend/seed'
+
+const SMS_CODE = process.env.SAMPLE_SMS_CODE ?? '246810'
+let phones = 0
 
 /** The page on top of the app's page stack. */
 export const topPage = (page: Page) => page.locator('.kit-page').last()
@@ -48,3 +51,35 @@ export async function openByLink(page: Page, url: string): Promise<void> {
 
 /** The question shown on the sheet on top. */
 export const currentQuestion = (page: Page) => topPage(page).locator('.q-swiper__page:not([aria-hidden])')
+
+/**
+ * Registers a new phone number through the SMS-code login and keeps that learner logged in on `page`, with
+ * the same title and subject as `logIn`; resolves with the learner's nickname.
+ */
+export async function logInNewLearner(page: Page): Promise<string> {
+  const phone = `137${String(Date.now()).slice(-6)}${String(phones++).padStart(2, '0')}`
+  const res = await page.request.post('/api/phone-number-login/account/register-request-token', {
+    headers: { __tenant: SEED_TENANT },
+    data: { phoneNumber: phone, verificationCode: SMS_CODE },
+  })
+  expect(res.ok()).toBe(true)
+  const { access_token } = JSON.parse(((await res.json()) as { token: string }).token) as {
+    access_token: string
+  }
+  const user = await (
+    await page.request.get('/connect/userinfo', {
+      headers: { __tenant: SEED_TENANT, authorization: `Bearer ${access_token}` },
+    })
+  ).json()
+  const title = seedExamClasses()[0].children[1]
+  await page.addInitScript(
+    ([token, user, title]) => {
+      localStorage.setItem('token', JSON.stringify(token))
+      localStorage.setItem('user', JSON.stringify(user))
+      localStorage.setItem('currentTitle', JSON.stringify(title))
+      localStorage.setItem('currentSubejct', JSON.stringify(title.children[0]))
+    },
+    [access_token, user, title] as const,
+  )
+  return user.nickname as string
+}
