@@ -1,0 +1,4 @@
+import countUp from './count-up.vue'
+
+export { countUp }
+export default countUp
