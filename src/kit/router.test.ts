@@ -110,7 +110,7 @@ describe('page stack', () => {
   it('opens the shared placeholder for a route not built yet', async () => {
     const app = await openApp('/pages/pk/index')
     expect(app.topElement().querySelector('[data-testid="not-built-page"]')).not.toBeNull()
-    expect(unbuiltRoutes()).toContain('pages/pk/index')
+    expect(await unbuiltRoutes()).toContain('pages/pk/index')
   })
 })
 
