@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -98,12 +99,11 @@ interface ChunkMeta {
 }
 
 let firstScreenModules: Set<string> | undefined
-// the helpers the bundler shares between chunks; a file of its own unless a chunk is named for it
-const BUNDLER_RUNTIME = '\0rolldown/runtime.js'
 
 /**
  * The page's entry (index.html: the module preload polyfill and src/main.ts) and every module it imports
- * statically, directly or not, with the bundler's runtime: all of it one file, the page's only script.
+ * statically, directly or not: all of it one file, the page's only script (the bundler's helpers join it
+ * in `bundlerHelpersInFirstScreen`).
  */
 function firstScreen(getModuleInfo: ChunkMeta['getModuleInfo']): Set<string> {
   if (firstScreenModules) return firstScreenModules
@@ -115,8 +115,67 @@ function firstScreen(getModuleInfo: ChunkMeta['getModuleInfo']): Set<string> {
     for (const next of getModuleInfo(id)?.importedIds ?? []) visit(next)
   }
   visit(fileURLToPath(new URL('./index.html', import.meta.url)))
-  seen.add(BUNDLER_RUNTIME)
   return (firstScreenModules = seen)
+}
+
+// the chunk of the helpers the bundler shares between chunks (namespace objects and the like)
+const BUNDLER_HELPERS_CHUNK = 'rolldown-runtime'
+
+/**
+ * The bundler's shared helpers (a few hundred bytes) become a file of their own as soon as one lazy chunk
+ * that needs them imports nothing from the first screen (ECharts' does), and the first screen's chunk then
+ * loads them as a second script. The simulated slow network of a mobile audit shares the bandwidth between
+ * the two while the big one is still coming, which held back the first paint by two round trips. The
+ * first screen's chunk gets its own copy of the helpers (they keep no state) and no longer imports them;
+ * the lazy chunks keep importing the file.
+ */
+function bundlerHelpersInFirstScreen(): Plugin {
+  const isHelpers = (out: OutputBundle[string] | undefined) =>
+    out?.type === 'chunk' && out.name === BUNDLER_HELPERS_CHUNK
+  return {
+    name: 'norvale:bundler-helpers-in-first-screen',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html
+        return html.replace(
+          /\s*<link rel="modulepreload"[^>]*href="\/?([^"]+\.js)"[^>]*>/g,
+          (tag, file: string) => (isHelpers(bundle[file]) ? '' : tag),
+        )
+      },
+    },
+    generateBundle(_options, bundle) {
+      const entry = Object.values(bundle).find(
+        (out): out is OutputChunk => out.type === 'chunk' && out.isEntry && out.name === FIRST_SCREEN_CHUNK,
+      )
+      const helpers = entry?.imports.map((file) => bundle[file]).find(isHelpers) as OutputChunk | undefined
+      if (!entry || !helpers) return
+      const file = helpers.fileName.split('/').pop()!.replace(/[.$]/g, '\\$&')
+      const using = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${file}["'];?`).exec(entry.code)
+      const body = /^([\s\S]*?)export\s*\{([^}]*)\};?\s*$/.exec(helpers.code)
+      if (!using || !body)
+        this.error(`the bundler's helpers (${helpers.fileName}) have a shape this build does not know`)
+      // `a as b` (or `a`) pairs of an import or export list
+      const pairs = (list: string) =>
+        list
+          .split(',')
+          .map((item) => item.trim())
+          .filter(Boolean)
+          .map((item) => {
+            const [name, as = name] = item.split(/\s+as\s+/)
+            return [name, as] as const
+          })
+      const exported = pairs(body[2]).map(([local, name]) => `${JSON.stringify(name)}:${local}`)
+      const bound = pairs(using[1]).map(([name, local]) => `${JSON.stringify(name)}:${local}`)
+      entry.code = entry.code.replace(
+        using[0],
+        `const{${bound.join(',')}}=(()=>{${body[1]}return{${exported.join(',')}}})();`,
+      )
+      entry.imports = entry.imports.filter((f) => f !== helpers.fileName)
+    },
+  }
 }
 
 // Sub-packages load on demand, each as one chunk named after its root folder.
@@ -128,6 +187,7 @@ export default defineConfig({
     vantIconFontAsFile(),
     vuexDevtoolsByBuildFlag(),
     inlineFirstScreenStylesheet(),
+    bundlerHelpersInFirstScreen(),
     // Vant components are imported per use (with their styles), so the bundle carries only what pages use.
     Components({ resolvers: [VantResolver()], dirs: [], dts: false }),
   ],

@@ -1,6 +1,5 @@
 // The app configuration: every page with its title and window settings, the sub-packages, the preload
 // rule and the network time-outs. `installApp` hands it to the kit (`kitSettings`).
-import type { Component } from 'vue'
 import {
   buildPageUrl,
   type KitConfig,
@@ -285,16 +284,8 @@ export const appConfig = {
   renderer: 'auto',
 } as const
 
-// Page files by path: each main-package page loads on first open, each sub-package as one chunk.
-const pageFiles: Record<string, PageLoader> = import.meta.glob<{ default: Component }>([
-  '/src/pages/**/*.vue',
-  '/src/exam-tool-pages/pages/**/*.vue',
-  '/src/me-pages/pages/**/*.vue',
-  '/src/course-pages/pages/**/*.vue',
-  '/src/efile-pages/pages/**/*.vue',
-  '/src/kit-pages/**/*.vue',
-  '!/src/**/components/**',
-])
+// Page files by path (`src/pageFiles.ts`), fetched on the first open of a page the entry does not register
+const pageFiles = (): Promise<Record<string, PageLoader>> => import('./pageFiles').then((m) => m.pageFiles)
 
 /** What the kit is given at installation (the page mixins are added by `installApp`). */
 export const kitSettings: Omit<KitConfig, 'pageMixins'> = {

@@ -16,8 +16,10 @@ const app = installApp(createApp(App), store)
 app.mount('#app')
 // With no title and subject stored the home page asks for the exam-class tree and then opens the title
 // selector: its chunk is fetched beside that request instead of after its answer.
-if (!(store.state.title?.id && store.state.subject?.id))
-  void import('./pages/exam/examClass/titleSelector.vue').catch(() => undefined)
+// It is registered like the home page, so it opens without the table of page files.
+const titleSelector = () => import('./pages/exam/examClass/titleSelector.vue')
+registerPage(PAGES.titleSelector, titleSelector)
+if (!(store.state.title?.id && store.state.subject?.id)) void titleSelector().catch(() => undefined)
 // The browser-test build pays through a scripted stand-in that sends the sample backend the provider's
 // notice; every other build leaves this out.
 const paymentDouble =

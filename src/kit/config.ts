@@ -53,8 +53,11 @@ export interface KitConfig {
   subPackages: string[]
   /** page path → sub-packages to load in the background once that page opens */
   preloadRule: Record<string, { network: 'all' | 'wifi'; packages: string[] }>
-  /** the page files, keyed "/src/<page path>.vue" (the build's glob import of the page folders) */
-  pageFiles: Record<string, PageLoader>
+  /**
+   * the page files, keyed "/src/<page path>.vue" (the build's glob import of the page folders); asked for
+   * once, when a page that is not registered first opens or its package loads in the background
+   */
+  pageFiles: () => Promise<Record<string, PageLoader>>
   /** mixins every page root gets before its own; components never get them */
   pageMixins: ComponentOptions[]
   /** the app's identity as the runtime service reports it */
@@ -70,7 +73,7 @@ const defaults = (): KitConfig => ({
   windowDefaults: {},
   subPackages: [],
   preloadRule: {},
-  pageFiles: {},
+  pageFiles: async () => ({}),
   pageMixins: [],
   runtime: { appId: '', version: '', versionCode: 0 },
   messaging: { url: '' },

@@ -12,8 +12,13 @@ function fileOf(path: string): string {
   return `/src/${path.replace(/^\/+/, '')}.vue`
 }
 
-function files(): Record<string, Loader> {
-  return kitConfig().pageFiles
+let table: { of: () => Promise<Record<string, Loader>>; files: Promise<Record<string, Loader>> } | undefined
+
+/** The app's page files, asked for once per configuration. */
+function files(): Promise<Record<string, Loader>> {
+  const { pageFiles } = kitConfig()
+  if (table?.of !== pageFiles) table = { of: pageFiles, files: pageFiles() }
+  return table.files
 }
 
 /** Registers a page component by path (tests, and pages that live outside the page folders). */
@@ -31,30 +36,32 @@ export function clearRegisteredPages(): void {
 }
 
 /** Whether a page path has its own component (not the placeholder). */
-export function isBuilt(path: string): boolean {
+export async function isBuilt(path: string): Promise<boolean> {
   const clean = path.replace(/^\/+/, '')
-  return extra.has(clean) || fileOf(clean) in files()
+  return extra.has(clean) || fileOf(clean) in (await files())
 }
 
 /** Loads the component of a route path; undefined when the path is not in the route table. */
 export async function loadPage(path: string): Promise<Component | undefined> {
   const clean = path.replace(/^\/+/, '')
   if (!findRoute(clean)) return undefined
-  const loader = extra.get(clean) ?? files()[fileOf(clean)]
+  // a registered page (the home page) opens without the table of page files
+  const loader = extra.get(clean) ?? (await files())[fileOf(clean)]
   if (!loader) return NotBuiltPage
   return (await loader()).default
 }
 
 /** Routes that still open the placeholder page. */
-export function unbuiltRoutes(): string[] {
-  return kitConfig()
-    .routes.map((r) => r.path.slice(1))
-    .filter((p) => !isBuilt(p))
+export async function unbuiltRoutes(): Promise<string[]> {
+  const paths = kitConfig().routes.map((r) => r.path.slice(1))
+  const built = await Promise.all(paths.map((p) => isBuilt(p)))
+  return paths.filter((_p, i) => !built[i])
 }
 
 /** Loads the pages of the given sub-packages in the background. */
-export function preloadPackages(packages: string[]): Promise<unknown> {
+export async function preloadPackages(packages: string[]): Promise<unknown> {
   const { routes, subPackages } = kitConfig()
   const wanted = routes.filter((r) => packages.includes(r.pkg) && subPackages.includes(r.pkg))
-  return Promise.allSettled(wanted.map((r) => files()[fileOf(r.path)]?.()))
+  const all = await files()
+  return Promise.allSettled(wanted.map((r) => all[fileOf(r.path)]?.()))
 }

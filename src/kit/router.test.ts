@@ -108,7 +108,7 @@ describe('page stack', () => {
   })
 
   it('opens the shared placeholder for a route not built yet', async () => {
-    const [unbuilt] = unbuiltRoutes()
+    const [unbuilt] = await unbuiltRoutes()
     const app = await openApp('/' + unbuilt)
     expect(app.topElement().querySelector('[data-testid="not-built-page"]')).not.toBeNull()
   })
