@@ -3,7 +3,7 @@
 import { showToast } from '../feedback'
 import { isSafeWebUrl } from '../url'
 import { kitConfig } from '../config'
-import { createSocketMessaging } from './imSocket'
+import { lazyMessaging } from './lazyMessaging'
 import type { NativeError, NativeServices, PaymentFailure } from './types'
 
 /** What a browser says when asked to pay. */
@@ -84,7 +84,9 @@ export function createBrowserServices(): NativeServices {
       check: async () => ({ code: 0, msg: '当前已是最新版本' }),
     },
     // chat rooms of the messaging service over WebSocket, at the address the app hands the kit
-    messaging: createSocketMessaging(() => kitConfig().messaging.url),
+    messaging: lazyMessaging(() =>
+      import('./imSocket').then((m) => m.createSocketMessaging(() => kitConfig().messaging.url)),
+    ),
     keyboard: (() => {
       const listeners = new Set<(h: number) => void>()
       const vv = globalThis.visualViewport

@@ -2,14 +2,8 @@
 // first frame, never in the address; every request frame carries a sequence number that its answer echoes
 // with a code, and the engine hands each call that code (0 success), so it never reports a success the
 // service did not give.
-import {
-  ImCode,
-  ImMessageType,
-  type ImEngine,
-  type ImMessage,
-  type ImMessageListener,
-  type MessagingService,
-} from './types'
+import { customMessage, textMessage } from './imMessages'
+import { ImCode, type ImEngine, type ImMessage, type ImMessageListener, type MessagingService } from './types'
 
 /** Frames the client sends. */
 export type ImClientFrame =
@@ -35,11 +29,6 @@ const ANSWER_TIME_LIMIT = 10_000
 
 function isText(value: unknown): value is string {
   return typeof value === 'string'
-}
-
-function roomIdOf(targetId: unknown): string {
-  if (!isText(targetId) || !targetId) throw new TypeError('a message needs a room id')
-  return targetId
 }
 
 function frameOf(data: unknown): ImServerFrame | undefined {
@@ -135,31 +124,8 @@ function createSocketEngine(appKey: string, url: string, Socket: SocketConstruct
     joinChatRoom: (roomId, messageCount, autoCreate) =>
       request({ op: 'join', roomId, messageCount, autoCreate }),
     leaveChatRoom: (roomId) => request({ op: 'leave', roomId }),
-    createTextMessage(conversationType, targetId, channelId, text) {
-      if (!isText(text)) throw new TypeError('a text message carries text')
-      return {
-        messageType: ImMessageType.text,
-        conversationType,
-        targetId: roomIdOf(targetId),
-        channelId,
-        text,
-      }
-    },
-    createCustomMessage(conversationType, targetId, channelId, policy, messageIdentifier, fields) {
-      if (!fields || typeof fields !== 'object') throw new TypeError('a custom message carries fields')
-      for (const value of Object.values(fields)) {
-        if (!isText(value)) throw new TypeError('the fields of a custom message are text')
-      }
-      return {
-        messageType: ImMessageType.custom,
-        conversationType,
-        targetId: roomIdOf(targetId),
-        channelId,
-        policy,
-        identifier: messageIdentifier,
-        fields: { ...fields },
-      }
-    },
+    createTextMessage: textMessage,
+    createCustomMessage: customMessage,
     sendMessage: (message) => request({ op: 'send', message }),
     async disconnect() {
       if (destroyed) return ImCode.destroyed
