@@ -25,13 +25,17 @@ export const receivedPackMixin = defineComponent({
     return helpShareMessage(this.data.fissionInstance?.id)
   },
   methods: {
-    loadData: latestOnly(async function (this: { id: string; data: EfileSuccessInfo }) {
+    // only the latest answer is applied: an earlier load answering late changes nothing
+    askData: latestOnly(function (this: { id: string }) {
+      return efileApi.querySuccess(this.id)
+    }),
+    async loadData(): Promise<void> {
       try {
-        this.data = await efileApi.querySuccess(this.id)
+        this.data = await this.askData()
       } catch {
         // the client has said why; the page keeps what it showed
       }
-    }),
+    },
   },
 })
 export default receivedPackMixin

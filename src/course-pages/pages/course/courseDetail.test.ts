@@ -244,6 +244,27 @@ describe('course detail: checkout', () => {
     expect(lessonRows().map((r) => r.icon)).toEqual(['play', 'play', 'play', 'play'])
   })
 
+  it('keeps the newer course when an earlier load answers last', async () => {
+    server.logIn()
+    await openDetail(COURSE_IDS.fission)
+    // the first return from checkout asks again, and its answer is held
+    await tapText(topPage(), '立即报名')
+    const first = server.holdNext(GET(COURSE_IDS.fission))
+    await tapBack()
+    // the second return asks again and is answered: the course is bought by then
+    await tapText(topPage(), '立即报名')
+    grantProducts(server.db, SEED_LEARNER.userId, [COURSE_IDS.fission])
+    await tapBack()
+    expect(buyBarText()).toBeNull()
+    // the held answer comes last and says "not bought": it changes nothing
+    courseState(server.db).owned.get(SEED_LEARNER.userId)!.delete(COURSE_IDS.fission)
+    first.release()
+    await untilQuiet()
+    await new Promise((ok) => setTimeout(ok, 50))
+    expect(buyBarText()).toBeNull()
+    expect(lessonRows().map((r) => r.icon)).toEqual(['play', 'play', 'play', 'play'])
+  })
+
   it('does not load again when shown after anything but a hand-off', async () => {
     server.logIn()
     await openDetail(COURSE_IDS.fission)
