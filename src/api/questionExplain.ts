@@ -2,8 +2,9 @@
 // Threads are read page by page and liked; the server counts the likes.
 import * as v from 'valibot'
 import { httpClient } from '@/common/http'
-import { checked, flagOr, list, maybe, num, numOr, orDefaults, record, text } from './answer'
+import { checked, flagOr, list, numOr, record, text } from './answer'
 import { pagedResult, type PageParams, type PagedResult } from './paging'
+import { likeStateSchema, type LikeState } from './questionNote'
 
 const BASE = '/api/app/sQuestionExplain'
 const id = (value: string) => encodeURIComponent(value)
@@ -38,12 +39,6 @@ export type QuestionExplain = v.InferOutput<typeof questionExplainSchema>
 
 export const questionExplainPageSchema = pagedResult(questionExplainSchema)
 
-/** A like as the server counted it; an answer without a body leaves the shown state alone. */
-export const explainLikeStateSchema = orDefaults(
-  record({ isLiked: maybe(v.boolean()), likeCount: maybe(num) }),
-  () => ({}),
-)
-export type ExplainLikeState = v.InferOutput<typeof explainLikeStateSchema>
 
 /** Which threads a list shows; a key without a value is left out of the request. */
 export interface QuestionExplainFilter {
@@ -99,9 +94,9 @@ export const questionExplainApi = {
     return checked(httpClient.post(`${BASE}/query`, body), questionExplainPageSchema)
   },
   /** Likes a thread, or takes the like back; the answer is the like as the server now counts it. */
-  explainLike(explainId: string): Promise<ExplainLikeState> {
+  explainLike(explainId: string): Promise<LikeState> {
     const body: ExplainLikeBody = { explainId }
-    return checked(httpClient.post(`${BASE}/explainLike`, body), explainLikeStateSchema)
+    return checked(httpClient.post(`${BASE}/explainLike`, body), likeStateSchema)
   },
 }
 export default questionExplainApi

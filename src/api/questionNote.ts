@@ -26,12 +26,15 @@ export type QuestionNote = v.InferOutput<typeof questionNoteSchema>
 
 export const questionNotePageSchema = pagedResult(questionNoteSchema)
 
-/** A like as the server counted it; an answer without a body leaves the shown state alone. */
-export const noteLikeStateSchema = orDefaults(
+/**
+ * A like as the server counted it (of a note or of a question to teachers); an answer without a body leaves
+ * the shown state alone.
+ */
+export const likeStateSchema = orDefaults(
   record({ isLiked: maybe(v.boolean()), likeCount: maybe(num) }),
   () => ({}),
 )
-export type NoteLikeState = v.InferOutput<typeof noteLikeStateSchema>
+export type LikeState = v.InferOutput<typeof likeStateSchema>
 
 /** Which notes a list shows; a key without a value is left out of the request. */
 export interface QuestionNoteFilter {
@@ -82,9 +85,9 @@ export const questionNoteApi = {
     return checked(httpClient.post(`${BASE}/query`, body), questionNotePageSchema)
   },
   /** Likes a note, or takes the like back; the answer is the like as the server now counts it. */
-  noteLike(noteId: string): Promise<NoteLikeState> {
+  noteLike(noteId: string): Promise<LikeState> {
     const body: NoteLikeBody = { noteId }
-    return checked(httpClient.post(LIKES + 'noteLike', body), noteLikeStateSchema)
+    return checked(httpClient.post(LIKES + 'noteLike', body), likeStateSchema)
   },
   /** Likes some notes and takes the like back from others in one request. */
   batchNoteLikes(addLikes: string[], minusLikes: string[]): Promise<unknown> {
