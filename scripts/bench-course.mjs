@@ -6,20 +6,10 @@
 //   npx vite build && npx tsx sample-backend/main.ts --port 3100 --static dist
 // then: node scripts/bench-course.mjs [--base http://localhost:3100] [--runs 5]
 import { chromium } from '@playwright/test'
-import { SAMPLE_SEED } from './sampleBackend.mjs'
+import { arg, baseUrl, median, ms, storedLearner } from './benchKit.mjs'
 
-const args = process.argv.slice(2)
-const arg = (name, fallback) => (args.includes(`--${name}`) ? args[args.indexOf(`--${name}`) + 1] : fallback)
-const base = arg('base', 'http://localhost:3100').replace(/\/+$/, '')
+const base = baseUrl()
 const RUNS = Number(arg('runs', 5))
-const { tenant: TENANT, learner: LEARNER } = SAMPLE_SEED
-const TITLE_NAME = '中级会计职称'
-
-const median = (xs) => {
-  const s = [...xs].filter(Number.isFinite).sort((a, b) => a - b)
-  return s.length ? s[Math.floor(s.length / 2)] : NaN
-}
-const ms = (n) => (Number.isFinite(n) ? `${Math.round(n)} ms` : 'n/a')
 
 // In the page: when the tap came, and when the detail showed its name and lessons.
 function observe() {
@@ -33,19 +23,6 @@ function observe() {
   }).observe(document, { subtree: true, childList: true, characterData: true })
 }
 
-async function stored(request) {
-  const tokenRes = await request.post(base + '/connect/token', {
-    headers: { __tenant: TENANT },
-    form: { grant_type: 'password', username: LEARNER.username, password: LEARNER.password },
-  })
-  const { access_token } = await tokenRes.json()
-  const tree = await (
-    await request.post(base + '/api/app/ExamClass/query', { headers: { __tenant: TENANT }, data: {} })
-  ).json()
-  const title = tree.flatMap((g) => g.children).find((t) => t.displayName === TITLE_NAME)
-  return { token: access_token, title, subject: title.children[0], user: { userId: LEARNER.userId } }
-}
-
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] })
 const runs = []
 try {
@@ -56,7 +33,7 @@ try {
       isMobile: true,
     })
     const page = await context.newPage()
-    const keys = await stored(page.request)
+    const keys = await storedLearner(page.request, base)
     await page.addInitScript((k) => {
       localStorage.setItem('token', JSON.stringify(k.token))
       localStorage.setItem('user', JSON.stringify(k.user))

@@ -5,15 +5,10 @@
 //   npx vite build && npx tsx sample-backend/main.ts --port 3100 --static dist
 // then: node scripts/bench-home.mjs [--base http://localhost:3100] [--runs 5]
 import { chromium } from '@playwright/test'
-import { SAMPLE_SEED } from './sampleBackend.mjs'
+import { arg, baseUrl, median, ms, storedLearner } from './benchKit.mjs'
 
-const args = process.argv.slice(2)
-const arg = (name, fallback) => (args.includes(`--${name}`) ? args[args.indexOf(`--${name}`) + 1] : fallback)
-const base = arg('base', 'http://localhost:3100').replace(/\/+$/, '')
+const base = baseUrl()
 const RUNS = Number(arg('runs', 5))
-
-const { tenant: TENANT, learner: LEARNER } = SAMPLE_SEED
-const TITLE_NAME = '中级会计职称'
 
 // Lighthouse's mobile "slow 4G" as DevTools applies it: 150 ms RTT and 1.6 Mbit/s, scaled for the
 // emulation (latency × 3.75, throughput × 0.9)
@@ -23,12 +18,6 @@ const SLOW_4G = {
   downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
   uploadThroughput: (750 * 1024 * 0.9) / 8,
 }
-
-const median = (xs) => {
-  const s = [...xs].filter(Number.isFinite).sort((a, b) => a - b)
-  return s.length ? s[Math.floor(s.length / 2)] : NaN
-}
-const ms = (n) => (Number.isFinite(n) ? `${Math.round(n)} ms` : 'n/a')
 
 // In the page, from its very start: when the figures show, LCP, CLS and long tasks.
 function observe() {
@@ -57,26 +46,6 @@ function observe() {
   })
 }
 
-async function stored(request) {
-  const tokenRes = await request.post(base + '/connect/token', {
-    headers: { __tenant: TENANT },
-    form: { grant_type: 'password', username: LEARNER.username, password: LEARNER.password },
-  })
-  const { access_token } = await tokenRes.json()
-  const tree = await (
-    await request.post(base + '/api/app/ExamClass/query', { headers: { __tenant: TENANT }, data: {} })
-  ).json()
-  const title = tree.flatMap((g) => g.children).find((t) => t.displayName === TITLE_NAME)
-  const subject = title.children[0]
-  const settings = await (
-    await request.post(base + '/api/app/ExamAppSetting/query', {
-      headers: { __tenant: TENANT },
-      data: { subjectId: subject.id },
-    })
-  ).json()
-  return { token: access_token, title, subject, settings, user: { userId: LEARNER.userId } }
-}
-
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] })
 const runs = []
 try {
@@ -88,7 +57,7 @@ try {
       isMobile: true,
     })
     const page = await context.newPage()
-    const keys = await stored(page.request)
+    const keys = await storedLearner(page.request, base)
     await page.addInitScript((k) => {
       // only the first document of the run gets the stored state
       if (sessionStorage.getItem('bench-seeded')) return

@@ -8,10 +8,9 @@ import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
 import { SAMPLE_SEED } from './sampleBackend.mjs'
+import { arg, baseUrl, median } from './benchKit.mjs'
 
-const args = process.argv.slice(2)
-const arg = (name, fallback) => (args.includes(`--${name}`) ? args[args.indexOf(`--${name}`) + 1] : fallback)
-const base = arg('base', 'http://localhost:3100').replace(/\/+$/, '')
+const base = baseUrl()
 const RUNS = Number(arg('runs', 3))
 const CHROME = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 // BENCH_LHR_DIR=folder keeps each run's report and its trace with network log, to see what a figure is made of
@@ -75,10 +74,6 @@ async function prepare(browser, slots) {
   await page.close()
 }
 
-const median = (xs) => {
-  const s = xs.filter(Number.isFinite).sort((a, b) => a - b)
-  return s.length ? s[Math.floor(s.length / 2)] : NaN
-}
 const ms = (n) => (Number.isFinite(n) ? `${(n / 1000).toFixed(2)} s` : 'n/a')
 
 const browser = await puppeteer.launch({

@@ -4,22 +4,13 @@
 // then: node scripts/bench-sheet.mjs [--base http://localhost:3100]
 import { chromium } from '@playwright/test'
 import { SAMPLE_SEED } from './sampleBackend.mjs'
+import { baseUrl, median } from './benchKit.mjs'
 
-const args = process.argv.slice(2)
-const base = (
-  args[args.indexOf('--base') + 1] && args.includes('--base')
-    ? args[args.indexOf('--base') + 1]
-    : 'http://localhost:3100'
-).replace(/\/+$/, '')
+const base = baseUrl()
 // the benchmark paper of the sample backend
 const { tenant: TENANT, learner: LEARNER } = SAMPLE_SEED
 const BENCH_EXAM_ID = '5d1c0000-0000-4000-8000-000000000500'
 const TAPS = 30
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length ? s[Math.floor(s.length / 2)] : NaN
-}
 
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] })
 try {
