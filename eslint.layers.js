@@ -5,44 +5,27 @@
 const SUB_PACKAGES = ['exam-tool-pages', 'me-pages', 'course-pages', 'efile-pages']
 const PAGE_ROOTS = ['pages', ...SUB_PACKAGES]
 
-// Plain shared modules under src/common: they import only the kit and each other.
-const PLAIN = [
-  'floatNumber',
-  'env',
-  'platformFlags',
-  'eventNames',
-  'eventbus',
-  'paperType',
-  'courseType',
-  'tenant',
-  'globalData',
-]
-const PLAIN_FOLDERS = ['utils', 'filters', 'directives']
-// Helpers under src/common that read service objects or the store: they sit with the store.
-const APP_HELPERS = ['authContext', 'launch', 'share', 'titleSubjectUtil', 'upgrade', 'sheet', 'live']
-
 // Paths below src/, each a layer's folder or file, spelled as an import names it.
 const T = {
-  http: 'common/http',
+  shared: ['shared', 'appConfig'],
+  http: 'http',
   api: 'api',
   store: 'store',
-  appHelpers: APP_HELPERS.map((h) => `common/${h}`),
-  mixins: 'common/mixins',
+  app: 'app',
+  mixins: 'mixins',
   components: 'components',
   pages: PAGE_ROOTS,
   // the installation: entry, root component, app plugins
-  top: ['main', 'install', 'App.vue', 'common/appPlugins'],
+  top: ['main', 'install', 'App.vue', 'appPlugins'],
 }
 
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
-// An import of one of `targets` written with `@/` or climbing with `../` (`../mixins` from src/common/http
-// and `../../store` both count).
+// An import of one of `targets` written with `@/` or climbing with `../` (`../mixins` from src/http and
+// `../../store` both count).
 function targetRegex(targets) {
   const alts = targets.flat().map((t) => {
-    const [first, ...rest] = t.split('/')
-    const tail = rest.map(escape).join('/')
-    return first === 'common' && rest.length ? `(?:common/)?${tail}` : escape(t)
+    return escape(t)
   })
   return `^(?:@/|(?:\\.\\./)+)(?:${alts.join('|')})(?:[/.]|$)`
 }
@@ -108,13 +91,6 @@ const PAGE_PARTS = [
   },
 ]
 
-const plainFiles = [
-  ...PLAIN.map((p) => SRC(`common/${p}.ts`)),
-  ...PLAIN_FOLDERS.flatMap((f) => code(`common/${f}`)),
-  SRC('appConfig.ts'),
-]
-const appHelperFiles = APP_HELPERS.flatMap((h) => [SRC(`common/${h}.ts`), ...code(`common/${h}`)])
-
 export const layerRules = [
   layer('kit', code('kit'), [], {
     extra: [
@@ -137,22 +113,15 @@ export const layerRules = [
     ],
   }),
   layer(
-    'shared plain module',
-    plainFiles,
-    above(['http', 'api', 'store', 'appHelpers', 'mixins', 'components', 'pages', 'top']),
+    'shared module',
+    [...code('shared'), SRC('appConfig.ts')],
+    above(['http', 'api', 'store', 'app', 'mixins', 'components', 'pages', 'top']),
   ),
-  layer(
-    'HTTP client',
-    code('common/http'),
-    above(['api', 'store', 'appHelpers', 'mixins', 'components', 'pages', 'top']),
-  ),
-  layer(
-    'service object',
-    code('api'),
-    above(['store', 'appHelpers', 'mixins', 'components', 'pages', 'top']),
-  ),
-  layer('store', [...code('store'), ...appHelperFiles], above(['mixins', 'components', 'pages', 'top'])),
-  layer('mixin', code('common/mixins'), above(['components', 'pages', 'top'])),
+  layer('HTTP client', code('http'), above(['api', 'store', 'app', 'mixins', 'components', 'pages', 'top'])),
+  layer('service object', code('api'), above(['store', 'app', 'mixins', 'components', 'pages', 'top'])),
+  layer('store', code('store'), above(['app', 'mixins', 'components', 'pages', 'top'])),
+  layer('app helper', code('app'), above(['mixins', 'components', 'pages', 'top'])),
+  layer('mixin', code('mixins'), above(['components', 'pages', 'top'])),
   layer('component', code('components'), above(['pages', 'top'])),
   layer('page', PAGE_ROOTS.flatMap(code), above(['top']), {
     deepClimb: false,

@@ -3,7 +3,7 @@
 // figure here is the one the answer sheet's card shows.
 import type { Db } from './db'
 import type { SamplePaper } from './papers'
-import { judgeQuestion, setQuestionUserAnwser, type Question } from '../src/common/utils/questions'
+import { judgeQuestion, setQuestionUserAnwser, type Question } from '../src/shared/utils/questions'
 
 /** What this side reads of an answer log of the answer-log family. */
 export interface SavedLog {

@@ -6,8 +6,8 @@ import type { Db } from './db'
 import type { SamplePaper } from './papers'
 import { answerLogState, learnerView, type AnswerLogState } from './examProgress'
 import { autoRemoveCountOf } from './routes/userSetting'
-import type { Question } from '../src/common/utils/questions'
-import { PaperType, type PaperTypeCode } from '../src/common/paperType'
+import type { Question } from '../src/shared/utils/questions'
+import { PaperType, type PaperTypeCode } from '../src/shared/paperType'
 
 /** Where a question belongs: its paper's subject, kind and name (the group). */
 export interface QuestionPlace {

@@ -1,7 +1,7 @@
 // Seeded papers of the answer-log family. Questions are kept as the server knows them: with the
 // correct options and the reference answers; the learner's answers live in the answer logs.
-import { QuestionType, type Question, type QuestionTypeCode } from '../src/common/utils/questions'
-import { PaperType, type PaperTypeCode } from '../src/common/paperType'
+import { QuestionType, type Question, type QuestionTypeCode } from '../src/shared/utils/questions'
+import { PaperType, type PaperTypeCode } from '../src/shared/paperType'
 import { SEED_IDS } from './seed'
 
 export interface SamplePaper {

@@ -1,6 +1,6 @@
 // The exam-class tree by tenant setting, through the app's own client.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHttpClient } from '@/common/http'
+import { createHttpClient } from '@/http'
 import type { ExamClassGroup } from '@/api/examClass'
 import { createSampleBackend, type SampleBackend } from './server'
 import { SEED_TENANT } from './seed'

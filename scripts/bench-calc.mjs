@@ -6,8 +6,8 @@
 // promises each operation exact, rounded once. A quotient that is no finite decimal (1 ÷ 3) has no exact
 // decimal form; the calculator gives a floating-point quotient there, so those are counted apart.
 import Decimal from 'decimal.js'
-import { add, div, mul, sub } from '../src/common/floatNumber.ts'
-import { evaluateExpression } from '../src/common/utils/calc.ts'
+import { add, div, mul, sub } from '../src/shared/floatNumber.ts'
+import { evaluateExpression } from '../src/shared/utils/calc.ts'
 
 const args = process.argv.slice(2)
 const COUNT = args.includes('--count') ? Number(args[args.indexOf('--count') + 1]) : 100_000

@@ -8,7 +8,7 @@ import {
   type RouteMeta,
   type WindowSettings,
 } from '@/kit'
-import { buildSettings } from '@/common/env'
+import { buildSettings } from '@/shared/env'
 
 export type { RouteDef, RouteMeta, WindowSettings } from '@/kit'
 

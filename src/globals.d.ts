@@ -1,10 +1,10 @@
 // Members every component reaches.
 import type { Store } from 'vuex'
 import type { RootState } from '@/store'
-import type { AuthContext } from '@/common/authContext'
-import type { EventBus } from '@/common/eventbus'
-import type { appFilters } from '@/common/filters'
-import type { route } from '@/common/appPlugins'
+import type { AuthContext } from '@/app/authContext'
+import type { EventBus } from '@/shared/eventbus'
+import type { appFilters } from '@/shared/filters'
+import type { route } from '@/appPlugins'
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -6,15 +6,15 @@ import { uiKit } from '@/kit/uiKit'
 // the tab views' index would pull the three lazy views into the entry
 import exam from '@/components/tab-views/exam.vue'
 import { CuCustom, CuCustom2, CuCustom3 } from '@/components/cu-custom'
-import { appFilters } from '@/common/filters'
-import { appPlugins } from '@/common/appPlugins'
-import { authContext } from '@/common/authContext'
-import { createEventBus } from '@/common/eventbus'
-import { installHttpClient } from '@/common/http'
-import { bars } from '@/common/globalData'
+import { appFilters } from '@/shared/filters'
+import { appPlugins } from '@/appPlugins'
+import { authContext } from '@/app/authContext'
+import { createEventBus } from '@/shared/eventbus'
+import { installHttpClient } from '@/http'
+import { bars } from '@/shared/globalData'
 import type { RootState } from '@/store'
 import { kitSettings } from '@/appConfig'
-import { pageMixin } from '@/common/mixins/pageMixin'
+import { pageMixin } from '@/mixins/pageMixin'
 
 // The first screen shows the question-bank tab; the other three views arrive once it has been drawn.
 const lazyTabView = (load: () => Promise<{ default: Component }>) =>

@@ -4,7 +4,7 @@ import App from './App.vue'
 import { installApp } from './install'
 import { store } from './store'
 import { registerPage, setNativeServices, startRouter } from './kit'
-import { envConfig } from './common/env'
+import { envConfig } from './shared/env'
 import { PAGES } from './appConfig'
 // The home page is the first screen of nearly every start: it ships with the entry instead of as a chunk
 // fetched only once the entry has run, which on a slow network cost a whole extra round trip.

@@ -14,7 +14,7 @@ import type {
   StudyReportStat,
 } from '../../src/api/anwserLogs'
 import type { PagedResult } from '../../src/api/paging'
-import type { Question } from '../../src/common/utils/questions'
+import type { Question } from '../../src/shared/utils/questions'
 
 /** An entry as the wire carries it: a log never saved has no modification time. */
 type WireEntry = v.InferInput<typeof anwserLogEntrySchema>

@@ -9,7 +9,7 @@ import {
   getSubmits,
   matchView,
   type Question,
-} from '@/common/utils/questions'
+} from '@/shared/utils/questions'
 import { useSampleBackend } from '../testing'
 import { SAMPLE_EXAM_ID } from '../papers'
 import { SEED_IDS } from '../seed'

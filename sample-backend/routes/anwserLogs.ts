@@ -10,7 +10,7 @@ import { seedPapers, type SamplePaper } from '../papers'
 import { learnerView, timeUsed, type SavedLog } from '../examProgress'
 import { bookQuestions, groupItems, paperTypeName, recordVerdicts, type BookKind } from '../favErrorBook'
 import type { AnwserSheet, StartAnswer, SubmitSheet } from '../../src/api/anwserLogs'
-import type { Question } from '../../src/common/utils/questions'
+import type { Question } from '../../src/shared/utils/questions'
 
 interface AnswerLog extends SavedLog {
   marks: Set<string>

@@ -6,7 +6,7 @@ import { HttpError, badRequest, type Router } from '../router'
 import { SEED_LEARNER } from '../seed'
 import { COURSE_IDS, seedCombos, seedCourses, type SampleCombo, type SampleCourse } from '../courses'
 import type { Course, GroupedComboCourses, PagedResult } from '../../src/api/course'
-import { ZERO_GUID } from '../../src/common/courseType'
+import { ZERO_GUID } from '../../src/shared/courseType'
 
 export interface CourseState {
   courses: SampleCourse[]

@@ -12,8 +12,8 @@ import type {
   EstimateSheet,
   EstimateSubmit,
 } from '../../src/api/estimate'
-import { EstimatePaperStatus, EstimateStatus } from '../../src/common/utils/estimateStatus'
-import { QuestionType, type QuestionTypeCode } from '../../src/common/utils/questions'
+import { EstimatePaperStatus, EstimateStatus } from '../../src/shared/utils/estimateStatus'
+import { QuestionType, type QuestionTypeCode } from '../../src/shared/utils/questions'
 
 /** A question of an estimate paper as the server keeps it. */
 export interface EstimatePaperQuestion {

@@ -16,8 +16,8 @@ import {
   type AnswerLogState,
 } from '../examProgress'
 import type { ChapterSection, ChapterTree, WeAppIndexStat } from '../../src/api/exam'
-import type { Question } from '../../src/common/utils/questions'
-import { PaperType, type PaperTypeCode } from '../../src/common/paperType'
+import type { Question } from '../../src/shared/utils/questions'
+import { PaperType, type PaperTypeCode } from '../../src/shared/paperType'
 
 /** The catalog of every subject, by subject id. */
 export function examCatalog(db: Db): Record<string, SubjectCatalog> {

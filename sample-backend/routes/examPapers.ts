@@ -22,8 +22,8 @@ import type {
   PaperListItem,
   PaperSummary,
 } from '../../src/api/exam'
-import type { Question } from '../../src/common/utils/questions'
-import { PaperType, type PaperTypeCode } from '../../src/common/paperType'
+import type { Question } from '../../src/shared/utils/questions'
+import { PaperType, type PaperTypeCode } from '../../src/shared/paperType'
 
 export type PaperKind = 'real' | 'mock'
 

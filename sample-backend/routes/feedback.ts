@@ -4,7 +4,7 @@ import type { Db } from '../db'
 import { badRequest, type Router } from '../router'
 import { answerLogState } from '../examProgress'
 import type { FeedbackBody, QuestionFeedbackBody, QuestionFeedbackSaved } from '../../src/api/feedback'
-import type { Question } from '../../src/common/utils/questions'
+import type { Question } from '../../src/shared/utils/questions'
 
 // the app's feedback service module pulls in the HTTP client, so only its types come over here
 const SEPARATOR = ','

@@ -8,7 +8,7 @@ import { answerLogState, figuresOf, judge, paperOf, rate, timeUsed } from '../ex
 import { SAMPLE_EXAM_ID } from '../papers'
 import { SEED_IDS } from '../seed'
 import { sectionPaper } from './exam'
-import { PaperType } from '../../src/common/paperType'
+import { PaperType } from '../../src/shared/paperType'
 import type {
   PunchDayWire,
   PunchLog,

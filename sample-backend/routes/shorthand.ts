@@ -5,7 +5,7 @@
 import type { Db } from '../db'
 import { HttpError, badRequest, reply, type Router } from '../router'
 import { SEED_IDS } from '../seed'
-import { ShorthandPointStatus, ShorthandSetStatus } from '../../src/common/utils/shorthandStatus'
+import { ShorthandPointStatus, ShorthandSetStatus } from '../../src/shared/utils/shorthandStatus'
 import type {
   PagedResult,
   ShorthandChange,

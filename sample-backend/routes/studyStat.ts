@@ -5,7 +5,7 @@ import type { Db } from '../db'
 import { badRequest, type Router } from '../router'
 import { answerable, answerLogState, learnerView } from '../examProgress'
 import type { StudyStat } from '../../src/api/anwserLogs'
-import type { Question } from '../../src/common/utils/questions'
+import type { Question } from '../../src/shared/utils/questions'
 
 /** The start of the local calendar day of `ms`. */
 function dayStart(ms: number): number {

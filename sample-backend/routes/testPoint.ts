@@ -18,7 +18,7 @@ import {
   type AnswerLogState,
 } from '../examProgress'
 import { sectionPaper } from './exam'
-import { PaperType } from '../../src/common/paperType'
+import { PaperType } from '../../src/shared/paperType'
 import type { TestPointGroup, TestPointItem, TestPointTree } from '../../src/api/exam'
 import type { KnowledgePoint } from '../../src/api/knowledgePoint'
 

@@ -1,7 +1,7 @@
 // Accounts and tokens: phone-number accounts, WeChat app and mini-program logins, the token and user-info
 // endpoints, the login ways the server offers, and the SMS code service.
 import * as v from 'valibot'
-import { httpClient } from '@/common/http'
+import { httpClient } from '@/http'
 import { checked, looseRecord, flagOr, maybe, num, orDefaults, record, text } from './answer'
 
 /**

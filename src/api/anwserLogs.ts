@@ -1,13 +1,13 @@
 // The answer-log family: starting and resuming answer sheets, saving answers, marks and favourites,
 // the learner's past logs, error book and favourites, and the figures derived from them.
 import * as v from 'valibot'
-import { httpClient, type RequestOptions } from '@/common/http'
+import { httpClient, type RequestOptions } from '@/http'
 import { getStorageSync } from '@/kit'
-import { isQuestionTypeCode, type Question, type QuestionAnwser } from '@/common/utils/questions'
+import { isQuestionTypeCode, type Question, type QuestionAnwser } from '@/shared/utils/questions'
 import { checked, entriesOf, list, maybe, num, numOr, record, text } from './answer'
 import { pagedResult, type PageParams, type PagedResult } from './paging'
 
-export type { Question, QuestionAnwser, QuestionOption } from '@/common/utils/questions'
+export type { Question, QuestionAnwser, QuestionOption } from '@/shared/utils/questions'
 
 const BASE = '/api/app/AnwserLogs/'
 

@@ -1,6 +1,6 @@
 // App settings of the backend: the upgrade rule and the feature flags.
 import * as v from 'valibot'
-import { httpClient } from '@/common/http'
+import { httpClient } from '@/http'
 import { checked, orDefaults, record } from './answer'
 
 // A flag the answer leaves out reads as the store's default; a null flag stays null for this run (the

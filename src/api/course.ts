@@ -1,7 +1,7 @@
 // The course service: single courses and system-class bundles (combos), their catalogs, lessons,
 // teachers, subjects, terms, SKUs and course groups. Every course screen reads its records from here.
 import * as v from 'valibot'
-import { httpClient, type HttpClient } from '@/common/http'
+import { httpClient, type HttpClient } from '@/http'
 import { checked, flagOr, list, maybe, numOr, record, text } from './answer'
 import { pagedResult, type PageParams, type PagedResult } from './paging'
 
@@ -10,7 +10,7 @@ const id = (value: string) => encodeURIComponent(value)
 
 export type { PageParams, PagedResult } from './paging'
 
-export { CourseType, ZERO_GUID, type CourseTypeCode } from '@/common/courseType'
+export { CourseType, ZERO_GUID, type CourseTypeCode } from '@/shared/courseType'
 
 /** What order confirmation sells: a whole course or combo is its `CourseType` + 50, one SKU of a combo 56. */
 export const ProductType = {

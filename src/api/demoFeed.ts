@@ -1,8 +1,8 @@
 // The sample feed of the demo vertical video feed: an outside address (a build setting), pages of 15
 // items of one category.
 import * as v from 'valibot'
-import { buildSettings } from '@/common/env'
-import { httpClient, type HttpClient } from '@/common/http'
+import { buildSettings } from '@/shared/env'
+import { httpClient, type HttpClient } from '@/http'
 import { checked, list, numOr, record, text } from './answer'
 
 export const DEMO_FEED_PAGE_SIZE = 15

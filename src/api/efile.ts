@@ -11,7 +11,7 @@
 // - POST querySuccess        `efileId` → `EfileSuccessInfo`
 // - POST queryHelp, help     `fissionInstanceId` → `HelpInfo`, `HelpResult`
 import * as v from 'valibot'
-import { httpClient } from '@/common/http'
+import { httpClient } from '@/http'
 import { checked, flagOr, list, maybe, numOr, record, text } from './answer'
 import { pagedResult, type PageParams, type PagedResult } from './paging'
 

@@ -9,10 +9,10 @@
 // - /api/app/estimate/reset               `examId`; the answer is not read
 // - /api/app/estimate/result              `examId` → `EstimateResult`
 import * as v from 'valibot'
-import { httpClient, type RequestOptions } from '@/common/http'
+import { httpClient, type RequestOptions } from '@/http'
 import { checked, list, maybe, num, numOr, record, text } from './answer'
 import { pagedResult, type PageParams, type PagedResult } from './paging'
-import { EstimateStatus } from '@/common/utils/estimateStatus'
+import { EstimateStatus } from '@/shared/utils/estimateStatus'
 
 const BASE = '/api/app/estimate/'
 
@@ -21,7 +21,7 @@ export {
   EstimateStatus,
   type EstimatePaperStatusCode,
   type EstimateStatusCode,
-} from '@/common/utils/estimateStatus'
+} from '@/shared/utils/estimateStatus'
 
 export const estimatePaperSchema = record({
   examId: v.string(),

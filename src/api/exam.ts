@@ -1,7 +1,7 @@
 // The exam catalog of a subject: chapter and test-point trees, the daily exercise and its punch calendar,
 // past and mock papers, a paper's summary, and the learner's totals shown on the question-bank tab.
 import * as v from 'valibot'
-import { httpClient } from '@/common/http'
+import { httpClient } from '@/http'
 import { checked, looseRecord, flagOr, list, maybe, num, numOr, record, text } from './answer'
 import { pagedResult, type PageParams, type PagedResult } from './paging'
 

@@ -1,6 +1,6 @@
 // Per-subject app settings: which feature tiles of the question bank a subject offers.
 import * as v from 'valibot'
-import { httpClient } from '@/common/http'
+import { httpClient } from '@/http'
 import { checked, flagOr, list, num, record } from './answer'
 
 /** One feature of a subject: its paper type and whether it shows (not shown unless it says so). */

@@ -1,6 +1,6 @@
 // The exam-class tree: groups of titles (exam classes), each title with its subjects.
 import * as v from 'valibot'
-import { httpClient } from '@/common/http'
+import { httpClient } from '@/http'
 import { checked, flagOr, list, maybe, record, text } from './answer'
 
 /** A subject of a title; `isPublic` marks a public (common) subject, else a specialist one. */

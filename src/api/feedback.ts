@@ -7,7 +7,7 @@
 //   (`QuestionFeedbackSaved`). A report without a known question or without an error type is refused
 //   with 400 and a message.
 import * as v from 'valibot'
-import { httpClient } from '@/common/http'
+import { httpClient } from '@/http'
 import { checked, record } from './answer'
 
 export const FEEDBACK_PATH = '/api/app/feedback'

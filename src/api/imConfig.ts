@@ -3,7 +3,7 @@
 //
 // Endpoint: POST /api/app/im/config, no body; answers `ImConfig`.
 import type * as v from 'valibot'
-import { httpClient, type HttpClient } from '@/common/http'
+import { httpClient, type HttpClient } from '@/http'
 import { checked, record, text } from './answer'
 
 export const IM_CONFIG_PATH = '/api/app/im/config'

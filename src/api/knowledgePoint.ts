@@ -1,6 +1,6 @@
 // One knowledge point of a test point: its name, a video and rich-text sections.
 import * as v from 'valibot'
-import { httpClient } from '@/common/http'
+import { httpClient } from '@/http'
 import { checked, record, text } from './answer'
 
 export const knowledgePointSchema = record({

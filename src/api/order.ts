@@ -2,7 +2,7 @@
 // records and codes every purchase screen shares. The server prices every basket; amounts are shown as it
 // sends them.
 import * as v from 'valibot'
-import { httpClient } from '@/common/http'
+import { httpClient } from '@/http'
 import { checked, list, maybe, num, numOr, record, text } from './answer'
 import { pagedResult, type PageParams, type PagedResult } from './paging'
 import type { CheckoutItem } from './course'

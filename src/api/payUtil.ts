@@ -3,7 +3,7 @@
 // says its reason; a payment that never reports back leads to the order list, which shows what the server
 // knows. Payment parameters never reach the console.
 import { currentPage, native, redirectTo, showToast, type PaymentFailure, type PaymentProvider } from '@/kit'
-import { platformFlags } from '@/common/platformFlags'
+import { platformFlags } from '@/shared/platformFlags'
 import { PAGES, pageUrl } from '@/appConfig'
 import { AppType, PayType, orderApi, type AppTypeCode, type OrderSubmitInfo, type PayTypeCode } from './order'
 

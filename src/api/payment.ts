@@ -1,6 +1,6 @@
 // The payment service. No screen pays through it (the app pays through the platform with the parameters
 // of a quick order); it stands for the backend's payment endpoints.
-import { httpClient } from '@/common/http'
+import { httpClient } from '@/http'
 
 const BASE = '/api/app/Payment/'
 const id = (value: string) => encodeURIComponent(value)

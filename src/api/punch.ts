@@ -5,9 +5,9 @@
 // 20 December in China); a `PunchDay.date` arrives as a local date-time without a zone and is read here as
 // its time value, so no page parses a date text.
 import * as v from 'valibot'
-import { httpClient } from '@/common/http'
-import { dayInstant } from '@/common/utils/dateUtils'
-import { toDate } from '@/common/utils/timeFormat'
+import { httpClient } from '@/http'
+import { dayInstant } from '@/shared/utils/dateUtils'
+import { toDate } from '@/shared/utils/timeFormat'
 import { checked, flagOr, list, maybe, num, numOr, record, text } from './answer'
 import { pagedResult, type PageParams, type PagedResult } from './paging'
 

@@ -1,7 +1,7 @@
 // Questions to teachers: a learner asks about a question, teachers answer, the learner may follow up.
 // Threads are read page by page and liked; the server counts the likes.
 import * as v from 'valibot'
-import { httpClient } from '@/common/http'
+import { httpClient } from '@/http'
 import { checked, flagOr, list, numOr, record, text } from './answer'
 import { pagedResult, type PageParams, type PagedResult } from './paging'
 import { likeStateSchema, type LikeState } from './questionNote'

@@ -1,7 +1,7 @@
 // Question notes: what learners wrote on a question, page by page, their likes and deleting one's own.
 // The server decides who may delete a note and counts its likes.
 import * as v from 'valibot'
-import { httpClient } from '@/common/http'
+import { httpClient } from '@/http'
 import { checked, flagOr, maybe, num, numOr, orDefaults, record, text } from './answer'
 import { pagedResult, type PageParams, type PagedResult } from './paging'
 

@@ -1,6 +1,6 @@
 // Share service: the share content of a paper or a course, and its poster.
 import * as v from 'valibot'
-import { httpClient } from '@/common/http'
+import { httpClient } from '@/http'
 import { checked, num, record, text } from './answer'
 
 /** What is shared, sent as `targetType`. */

@@ -10,9 +10,9 @@
 // - /api/app/shorthand/point/reset   `examId` (every point back to not learned; the answer is not read)
 // - /api/app/shorthand/submit        `ShorthandSubmit` → the set's `id` and new `status`
 import * as v from 'valibot'
-import { httpClient, type RequestOptions } from '@/common/http'
+import { httpClient, type RequestOptions } from '@/http'
 import { checked, list, numOr, record, text } from './answer'
-import { ShorthandPointStatus, ShorthandSetStatus } from '@/common/utils/shorthandStatus'
+import { ShorthandPointStatus, ShorthandSetStatus } from '@/shared/utils/shorthandStatus'
 import { pagedResult, type PageParams, type PagedResult } from './paging'
 
 export type { PageParams, PagedResult } from './paging'
@@ -23,7 +23,7 @@ export {
   ShorthandPointStatus,
   ShorthandSetStatus,
   type ShorthandPointStatusCode,
-} from '@/common/utils/shorthandStatus'
+} from '@/shared/utils/shorthandStatus'
 
 // an id sent as a number is its text; a record without one cannot be opened or sent back
 const id = v.union([v.pipe(v.string(), v.minLength(1)), v.pipe(v.number(), v.transform(String))])

@@ -1,6 +1,6 @@
 // The tenant store service: the school's store record and its texts, one GET each.
 import * as v from 'valibot'
-import { httpClient } from '@/common/http'
+import { httpClient } from '@/http'
 import { checked, record, text } from './answer'
 
 /** The tenant's store record; a field it leaves out reads as the empty text. */

@@ -1,6 +1,6 @@
 // The app's own upgrade check.
 import * as v from 'valibot'
-import { httpClient } from '@/common/http'
+import { httpClient } from '@/http'
 import { checked, flagOr, record, text } from './answer'
 
 /** A newer version on offer. */

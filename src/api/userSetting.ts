@@ -1,6 +1,6 @@
 // The learner's settings kept on the server: the chosen exam title and the error book's auto-removal count.
 import * as v from 'valibot'
-import { httpClient } from '@/common/http'
+import { httpClient } from '@/http'
 import { checked, numOr } from './answer'
 
 /** The title id kept for the learner; nothing (null, an empty body or text) before one was ever chosen. */

@@ -1,6 +1,6 @@
 // The VIP card service: the cards of an exam title, each opening some of its subjects for a duration.
 import * as v from 'valibot'
-import { httpClient } from '@/common/http'
+import { httpClient } from '@/http'
 import { checked, flagOr, list, numOr, record, text } from './answer'
 
 const BASE = '/api/app/vipcard/vipcards/'

@@ -4,7 +4,7 @@
 // - POST /api/app/vote/current  body { mediaId }; answers the running `LiveVote`, or no body when none runs.
 // - POST /api/app/vote/vote     body `VoteBody`; the answer is not read.
 import * as v from 'valibot'
-import { httpClient, type HttpClient } from '@/common/http'
+import { httpClient, type HttpClient } from '@/http'
 import { checked, flagOr, list, numOr, record, text } from './answer'
 
 export const VOTE_PATHS = { current: '/api/app/vote/current', vote: '/api/app/vote/vote' } as const

@@ -7,7 +7,7 @@ import type { TokenResponse, UserInfo } from '@/api/account'
 import { appSettingApi } from '@/api/appSetting'
 import { examAppSettingApi, type ExamAppSetting } from '@/api/examAppSetting'
 import { examClassApi, type ExamClassNode, type ExamSubjectNode, type ExamTitleNode } from '@/api/examClass'
-import { titleSubjectUtil } from '@/common/titleSubjectUtil'
+import { visitTree } from '@/shared/utils/tree'
 import { getStorageSync } from '@/kit'
 import {
   STORAGE_KEYS,
@@ -304,7 +304,7 @@ export function createAppStore(): Store<RootState> {
       async switchTitle({ dispatch }, titleId: string) {
         const tree = await examClassApi.query()
         let found: ExamClassNode | undefined
-        titleSubjectUtil.trval(tree, (node) => {
+        visitTree(tree, (node) => {
           if (!found && node.id === titleId) found = node
         })
         if (!found) throw new Error('no such title')

@@ -12,7 +12,7 @@ import type { CheckoutItem } from '@/api/course'
  * The storage keys this app owns. "currentSubejct" is spelled so on every device already out there. (The
  * kit keeps the device id under a key of its own.)
  * "pendingAnwsers": the saves of answer sheets the server has not accepted yet, one per answer log
- * (src/common/sheet/pendingAnswers.ts); written before a save leaves, removed once it is accepted.
+ * (src/app/sheet/pendingAnswers.ts); written before a save leaves, removed once it is accepted.
  */
 export const STORAGE_KEYS = {
   token: 'token',

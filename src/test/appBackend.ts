@@ -1,5 +1,5 @@
 // Where the app's own HTTP client sends in a unit test (see `useSampleBackend` in ./backend.ts). Kept free
-// of app imports: the mock of `@/common/http` in ./setup.ts reads it while that module is being made.
+// of app imports: the mock of `@/http` in ./setup.ts reads it while that module is being made.
 import { createServer, type Server } from 'node:net'
 
 export const appBackend = {

@@ -1,6 +1,6 @@
 // The test backend's faults and scripted replies, as the app's own HTTP client meets them.
 import { describe, expect, it } from 'vitest'
-import { httpClient, isRequestFailure } from '@/common/http'
+import { httpClient, isRequestFailure } from '@/http'
 import { feedback } from './helpers'
 import { useSampleBackend, type Fault } from './backend'
 

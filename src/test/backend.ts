@@ -3,7 +3,7 @@
 // scripted replies are laid over the real routes here, in the test's process; the sample backend stays as
 // `npm start` runs it.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
-import { createHttpClient, type HttpClient } from '@/common/http'
+import { createHttpClient, type HttpClient } from '@/http'
 import { pageOpensInFlight, setStorageSync } from '@/kit'
 import {
   createSampleBackend,

@@ -1,6 +1,6 @@
 // Practice done through the sample backend's own answer-log routes, so that the figures a page shows
 // follow from saved answers rather than from a scripted reply.
-import type { HttpClient } from '@/common/http'
+import type { HttpClient } from '@/http'
 import type { ChapterTree } from '@/api/exam'
 
 /** The chapter tree the backend answers for `subjectId`, as the logged-in learner sees it. */

@@ -1,6 +1,6 @@
 // A punch done through the sample backend's own routes: the task's paper answered and handed in on the
 // answer-log family, then the task completed, as the task sheet does it.
-import type { HttpClient } from '@/common/http'
+import type { HttpClient } from '@/http'
 import type { PunchTask } from '@/api/punch'
 
 /** Starts the task's paper, hands in `answers` for its first questions; answers the answer log's id. */

@@ -9,15 +9,15 @@ import { resetRouter } from '@/kit/router'
 import { clearRegisteredPages } from '@/kit/pageRegistry'
 import { configureKit } from '@/kit/config'
 import { kitSettings } from '@/appConfig'
-import { globalData } from '@/common/globalData'
+import { globalData } from '@/shared/globalData'
 import { feedback } from './feedbackRecorder'
 import { networkFetch } from './networkFetch'
 import { closeDoor } from './appBackend'
 
 // The app's client sends to the sample backend the file started (`useSampleBackend`, ./backend.ts); a file
 // that started none finds the network down. No unit test reaches a server it did not start.
-vi.mock('@/common/http', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/common/http')>()
+vi.mock('@/http', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/http')>()
   const { appBackend, closedDoorOrigin, tracked } = await import('./appBackend')
   const clients = new Map<string, ReturnType<typeof actual.createHttpClient>>()
   const current = async () => {

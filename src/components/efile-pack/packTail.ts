@@ -1,7 +1,7 @@
 // What a pack's list item shows in its tail, decided by the pack's state alone, and the text of a running
 // campaign's count-down. Plain rules, so the list item stays a view.
 import { EfilePackStatus, type EfilePack } from '@/api/efile'
-import { splitTime, type SplitTime } from '@/common/utils/dateUtils'
+import { splitTime, type SplitTime } from '@/shared/utils/dateUtils'
 
 /** The tail forms of a pack, one per state the learner can meet. */
 export type PackTailKind = 'received' | 'free' | 'rare' | 'running' | 'failed'

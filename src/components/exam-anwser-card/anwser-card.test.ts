@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import AnwserCardModal from './anwser-card-modal.vue'
 import ExamAnwserCard from './exam-anwser-card.vue'
 import ExamAnwserCardLegend from './exam-anwser-card-legend.vue'
-import type { Question } from '@/common/utils/questions'
+import type { Question } from '@/shared/utils/questions'
 
 function paper(sizes: number[]): Question[] {
   const list: Question[] = []

@@ -1,4 +1,4 @@
-import type { Question } from '@/common/utils/questions'
+import type { Question } from '@/shared/utils/questions'
 
 export type CardStatus = 'done' | 'undone' | 'right' | 'wrong'
 

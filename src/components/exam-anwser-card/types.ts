@@ -1,6 +1,6 @@
 // Props of the answer card, its legend and the bottom sheet that holds both.
 import type { ExtractPropTypes, PropType } from 'vue'
-import type { Question } from '@/common/utils/questions'
+import type { Question } from '@/shared/utils/questions'
 
 export const examAnwserCardLegendProps = {
   /** the sheet's prepared question list */

@@ -2,9 +2,9 @@
 // panel shows after quick switches, a return to the page and a login.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo, registerPage, setStorageSync } from '@/kit'
-import { LOGIN_SUCCESS, SUBJECT_CHANGE_EVENT } from '@/common/eventNames'
+import { LOGIN_SUCCESS, SUBJECT_CHANGE_EVENT } from '@/shared/eventNames'
 import { openApp } from '@/test/helpers'
-import { bars } from '@/common/globalData'
+import { bars } from '@/shared/globalData'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { makeTitle } from '@/test/examClassFixture'
 import { chapterTreeOf, saveAnswers } from '@/test/practice'

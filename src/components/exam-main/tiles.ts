@@ -1,5 +1,5 @@
 // The feature tiles and the records row of the question-bank panel, as tables: what each shows and opens.
-import { PaperType } from '@/common/paperType'
+import { PaperType } from '@/shared/paperType'
 import { PAGES, pageUrl } from '@/appConfig'
 import type { WeAppIndexStat } from '@/api/exam'
 

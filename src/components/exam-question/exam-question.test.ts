@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ExamQuestion from './exam-question.vue'
-import type { Question, QuestionTypeCode } from '@/common/utils/questions'
+import type { Question, QuestionTypeCode } from '@/shared/utils/questions'
 
 function choice(type: number, answers: string[] = ['', '', '', '']): Question {
   return {

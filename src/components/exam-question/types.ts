@@ -1,9 +1,9 @@
 // The question view's props and what it reports. It never writes into its question: the sheet does.
 import type { ExtractPropTypes, PropType } from 'vue'
-import type { Question } from '@/common/utils/questions'
-import type { AnswerInput } from '@/common/sheet/answers'
+import type { Question } from '@/shared/utils/questions'
+import type { AnswerInput } from '@/app/sheet/answers'
 
-export type { AnswerInput } from '@/common/sheet/answers'
+export type { AnswerInput } from '@/app/sheet/answers'
 
 export const examQuestionProps = {
   /** the question to show; read only */

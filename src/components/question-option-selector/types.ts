@@ -1,6 +1,6 @@
 // The option selector's props and the display state it gives each option.
 import type { ExtractPropTypes, PropType } from 'vue'
-import { QuestionType, type QuestionOption } from '@/common/utils/questions'
+import { QuestionType, type QuestionOption } from '@/shared/utils/questions'
 
 /** An option's verdict in analysis mode: chosen and correct, chosen and wrong, correct but not chosen. */
 export type OptionStatus = '' | 'anwser-right' | 'anwser-error' | 'right'

@@ -1,6 +1,6 @@
 // A like is turned over on screen at once and then shown as the server counted it. A like whose request
 // fails turns back; a tap while its request runs sends nothing (one tap, one request per record).
-import { oneAtATime } from '@/common/utils/oneAtATime'
+import { oneAtATime } from '@/shared/utils/oneAtATime'
 
 export interface Likeable {
   id: string

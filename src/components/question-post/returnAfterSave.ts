@@ -1,7 +1,7 @@
 // Where a form goes once its text is saved. Back on the list it was written from, that list loads again,
 // so the learner sees what was saved and writes nothing twice; any other page beneath (the answer sheet)
 // is only uncovered, as loading it again would restart it.
-import { findBackPage } from '@/common/mixins/pageMixin'
+import { findBackPage } from '@/mixins/pageMixin'
 
 /** What a form page offers for going back (the page mixin's members and `$e`). */
 export interface FormPage {

@@ -1,4 +1,4 @@
-import { buildSettings } from '@/common/env'
+import { buildSettings } from '@/shared/env'
 
 /** Address of the empty-state picture of a mode, on the resource host. */
 export function emptyIconUrl(mode: string, host: string = buildSettings.resourceHost): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { buildSettings } from '@/common/env'
+import { buildSettings } from '@/shared/env'
 import uempty from './uempty.vue'
 
 describe('uempty', () => {

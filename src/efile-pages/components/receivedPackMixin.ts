@@ -2,7 +2,7 @@
 // recommended pack's count-down has ended, and the share message that invites friends to help.
 import { defineComponent } from 'vue'
 import { efileApi, type EfileSuccessInfo } from '@/api/efile'
-import { latestOnly } from '@/common/utils/oneAtATime'
+import { latestOnly } from '@/shared/utils/oneAtATime'
 import { helpShareMessage } from './helpShare'
 
 export function emptySuccessInfo(): EfileSuccessInfo {

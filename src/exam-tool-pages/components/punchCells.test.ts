@@ -3,7 +3,7 @@
 // grid and the month moves of a plan that starts on a month's last day. Also the look of a cell by status.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import * as v from 'valibot'
-import { dayInstant, getDayCName } from '@/common/utils/dateUtils'
+import { dayInstant, getDayCName } from '@/shared/utils/dateUtils'
 import { punchDaySchema, type PunchDay } from '@/api/punch'
 import {
   canNextMonth,

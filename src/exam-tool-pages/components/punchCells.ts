@@ -1,7 +1,7 @@
 // The cells of the punch calendars: the seven-day strip around today and the six-week month grid. Entries
 // are placed by their local calendar day; every cell's date is the first instant of its local day, counted on
 // the calendar, so a clock change at midnight shifts no cell. The look of a cell is a lookup by status.
-import { dayAfter, dayKey, monthStart, startOfDay } from '@/common/utils/dateUtils'
+import { dayAfter, dayKey, monthStart, startOfDay } from '@/shared/utils/dateUtils'
 import { PunchStatus, type PunchDay } from '@/api/punch'
 
 /** How a cell is drawn. */

@@ -3,8 +3,8 @@
 import { defineComponent } from 'vue'
 import { navigateTo } from '@/kit'
 import { PAGES, pageUrl } from '@/appConfig'
-import { dayKey, startOfDay } from '@/common/utils/dateUtils'
-import { latestOnly } from '@/common/utils/oneAtATime'
+import { dayKey, startOfDay } from '@/shared/utils/dateUtils'
+import { latestOnly } from '@/shared/utils/oneAtATime'
 import {
   punchApi,
   PunchStatus,

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navigateBack, navigateTo, resetRouter } from '@/kit'
-import { pendingSheets } from '@/common/sheet/pendingAnswers'
+import { pendingSheets } from '@/app/sheet/pendingAnswers'
 import { feedback, openApp, type TestApp } from '@/test/helpers'
 import { requestsInFlight, useSampleBackend } from '@/test/backend'
 import { saveAnswers } from '@/test/practice'

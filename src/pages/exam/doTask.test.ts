@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { buildPageUrl, navigateBack, navigateTo, resetRouter } from '@/kit'
-import { pendingSheets } from '@/common/sheet/pendingAnswers'
+import { pendingSheets } from '@/app/sheet/pendingAnswers'
 import { feedback, openApp, type TestApp } from '@/test/helpers'
 import { requestsInFlight, useSampleBackend } from '@/test/backend'
 import { saveAnswers } from '@/test/practice'

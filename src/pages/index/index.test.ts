@@ -12,7 +12,7 @@ import {
   setStorageSync,
 } from '@/kit'
 import { listenerCount } from '@/kit/events'
-import { INDEX_TAB_CHANGE_EVENT } from '@/common/eventNames'
+import { INDEX_TAB_CHANGE_EVENT } from '@/shared/eventNames'
 import { openApp } from '@/test/helpers'
 import { scrollPage, scrollToEnd } from '@/test/screen'
 import { useSampleBackend } from '@/test/backend'

@@ -1,6 +1,6 @@
 // @vitest-environment-options {"settings":{"disableIframePageLoading":true,"handleDisabledFileLoadingAsSuccess":true}}
 import { describe, expect, it } from 'vitest'
-import { buildSettings } from '@/common/env'
+import { buildSettings } from '@/shared/env'
 import { openApp } from '@/test/helpers'
 import { buildPageUrl } from '@/kit'
 import { base64Utf8, previewAddress, promotionAddress } from './webAddress'

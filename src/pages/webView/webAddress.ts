@@ -1,5 +1,5 @@
 // Addresses the web-view pages show: a file through the online document preview, the promotion page.
-import { buildSettings } from '@/common/env'
+import { buildSettings } from '@/shared/env'
 
 /** Base64 of the text's UTF-8 bytes, so addresses with Chinese text survive the round trip. */
 export function base64Utf8(text: string): string {

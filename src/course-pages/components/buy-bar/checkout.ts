@@ -1,7 +1,7 @@
 // What the buy bar hands to order confirmation: a whole course or combo as one product of its type + 50,
 // or, for a system class sold by SKU, one product per chosen SKU of the ticked subjects in the ticked term.
 import { CourseType, ProductType, type CheckoutItem, type ComboSku } from '@/api/course'
-import { sumCents } from '@/common/utils/money'
+import { sumCents } from '@/shared/utils/money'
 
 const PRODUCT_OFFSET = 50
 

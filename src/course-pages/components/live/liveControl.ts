@@ -10,7 +10,7 @@ import {
   parseControlMessage,
   type ChatMessage,
   type LiveControlMessage,
-} from '@/common/live/formats'
+} from '@/app/live/formats'
 
 /** What the page offers the messages. */
 export interface LiveControlTarget {

@@ -1,7 +1,7 @@
 // The count-down of the live class's current vote, on the device clock from the moment the vote arrived.
 // One clock per page, one timer per vote: a new vote or a stop clears the running timer, so ticks never
 // pile up, and `dispose` on unload stops it for good.
-import { addMilliseconds } from '@/common/utils/dateUtils'
+import { addMilliseconds } from '@/shared/utils/dateUtils'
 import type { LiveVote } from '@/api/vote'
 
 /** the tick of the count-down, in ms */

@@ -11,7 +11,7 @@
 // on loading behind the next one. Starting the video is the caller's: each player answers a refused autoplay
 // in its own way.
 import type Hls from 'hls.js'
-import { envConfig } from '@/common/env'
+import { envConfig } from '@/shared/env'
 import { isSafeWebUrl } from '@/kit'
 import type { CourseLesson } from '@/api/course'
 

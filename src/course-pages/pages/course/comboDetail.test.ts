@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { reLaunch, setNativeServices } from '@/kit'
 import { createNativeDoubles } from '@/kit/native/doubles'
-import { validity } from '@/common/filters'
+import { validity } from '@/shared/filters'
 import { feedback, openApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { tapText } from '@/test/screen'

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reLaunch, setNativeServices } from '@/kit'
 import { createNativeDoubles } from '@/kit/native/doubles'
-import { envConfig } from '@/common/env'
+import { envConfig } from '@/shared/env'
 import { feedback, openApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { tapText } from '@/test/screen'

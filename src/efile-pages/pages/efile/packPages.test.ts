@@ -11,7 +11,7 @@ import { chooseTitle, logInAs, packRows, stack, topPageEl, untilOnTop } from '@/
 import { SEED_LEARNER } from '../../../../sample-backend/seed'
 import { EFILE_IDS, efileState } from '../../../../sample-backend/routes/efile'
 import { base64Utf8 } from '@/pages/webView/webAddress'
-import { buildSettings } from '@/common/env'
+import { buildSettings } from '@/shared/env'
 import { efileApi } from '@/api/efile'
 
 const server = useSampleBackend({ eachTest: true })

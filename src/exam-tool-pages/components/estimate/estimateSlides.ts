@@ -2,8 +2,8 @@
 // then its questions, material children in place of their material), the choice bars by question type,
 // what a choice sets, the answer card, the running total and the batch submit.
 import type { EstimateQuestion, EstimateScoreItem, EstimateSection } from '@/api/estimate'
-import { EstimateStatus, type EstimateStatusCode } from '@/common/utils/estimateStatus'
-import { QuestionType } from '@/common/utils/questions'
+import { EstimateStatus, type EstimateStatusCode } from '@/shared/utils/estimateStatus'
+import { QuestionType } from '@/shared/utils/questions'
 import { sumScores } from './scoreRules'
 
 export type Slide = EstimateSection | EstimateQuestion

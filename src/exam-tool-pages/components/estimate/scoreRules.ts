@@ -2,7 +2,7 @@
 // digits with at most two decimals, from 0 to the question's full score; anything else (words, spaces only,
 // a sign, Infinity, 0x1A, 1e2, 1.234, more than the question is worth) is refused with a plain message.
 // Totals are summed in whole hundredths, so 1.1 + 2.2 is 3.3 and not 3.3000000000000003.
-import { mul } from '@/common/floatNumber'
+import { mul } from '@/shared/floatNumber'
 
 export type ScoreReading = { ok: true; value: number } | { ok: false; message: string }
 

@@ -10,9 +10,9 @@ import {
   type ShorthandPoint,
   type ShorthandSubmit,
 } from '@/api/shorthand'
-import type { RequestOptions } from '@/common/http'
-import { ShorthandPointStatus } from '@/common/utils/shorthandStatus'
-import { failureKindOf, statusOf } from '@/common/sheet/pendingAnswers'
+import type { RequestOptions } from '@/http'
+import { ShorthandPointStatus } from '@/shared/utils/shorthandStatus'
+import { failureKindOf, statusOf } from '@/app/sheet/pendingAnswers'
 import { storageSlot } from '@/store/slots'
 
 /** The storage key of the waiting batches. */

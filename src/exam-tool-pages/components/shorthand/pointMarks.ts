@@ -1,5 +1,5 @@
 // How the catalog shows a point's mark: its text and colour, by mark code.
-import { ShorthandPointStatus } from '@/common/utils/shorthandStatus'
+import { ShorthandPointStatus } from '@/shared/utils/shorthandStatus'
 
 export interface PointMarkLook {
   text: string

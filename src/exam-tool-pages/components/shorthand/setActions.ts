@@ -1,6 +1,6 @@
 // What a set row offers by the set's progress: a set not started is entered, one under way continued,
 // and a finished one (any other code) has its report and a restart.
-import { ShorthandSetStatus } from '@/common/utils/shorthandStatus'
+import { ShorthandSetStatus } from '@/shared/utils/shorthandStatus'
 
 export type SetAction = 'start' | 'continue' | 'report' | 'restart'
 

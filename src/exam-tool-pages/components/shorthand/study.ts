@@ -1,7 +1,7 @@
 // The study page's plain rules: which points a count tab shows, the counts, where the page starts, and the
 // batch of marks it saves. A batch always holds every marked point of the set, in the set's order.
 import type { ShorthandPoint, ShorthandSubmit } from '@/api/shorthand'
-import { ShorthandPointStatus } from '@/common/utils/shorthandStatus'
+import { ShorthandPointStatus } from '@/shared/utils/shorthandStatus'
 
 /** The four count tabs, in screen order: all, review again, remembered, not learned. */
 export const StudyTab = { all: 0, review: 1, remembered: 2, notLearned: 3 } as const

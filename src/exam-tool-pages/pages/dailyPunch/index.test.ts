@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { buildPageUrl, navigateBack, navigateTo, setNativeServices } from '@/kit'
 import { createNativeDoubles } from '@/kit/native/doubles'
-import { dayInstant } from '@/common/utils/dateUtils'
+import { dayInstant } from '@/shared/utils/dateUtils'
 import { feedback, openApp, type TestApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { tapText } from '@/test/screen'

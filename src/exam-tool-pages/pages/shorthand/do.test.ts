@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { PAGES, pageUrl } from '@/appConfig'
 import { navigateBack, reLaunch } from '@/kit'
-import { SHORT_HAND_CHANGE_EVENT } from '@/common/eventNames'
+import { SHORT_HAND_CHANGE_EVENT } from '@/shared/eventNames'
 import { useSampleBackend } from '@/test/backend'
 import { feedback } from '@/test/helpers'
 import {

@@ -2,7 +2,7 @@
 // text, the two requests failing apart, and the live-room opener behind seven taps.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getCurrentPages, navigateTo } from '@/kit'
-import { globalData } from '@/common/globalData'
+import { globalData } from '@/shared/globalData'
 import { feedback, openApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { sleep } from '@/test/wait'

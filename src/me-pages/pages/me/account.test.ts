@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getCurrentPages, navigateBack, navigateTo, setStorageSync } from '@/kit'
 import { createAppStore, store } from '@/store'
-import { globalData } from '@/common/globalData'
+import { globalData } from '@/shared/globalData'
 import { clearCountdowns } from '@/components/verify-code'
 import { feedback, openApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'

@@ -11,7 +11,7 @@ import {
 } from '@/kit'
 import { createNativeDoubles } from '@/kit/native/doubles'
 import { createAppStore, store } from '@/store'
-import { globalData } from '@/common/globalData'
+import { globalData } from '@/shared/globalData'
 import { feedback, openApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { storeFamily } from '../../../../sample-backend/routes/store'

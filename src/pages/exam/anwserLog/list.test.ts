@@ -3,7 +3,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { callPageHook, navigateBack, navigateTo, setStorageSync } from '@/kit'
-import { appFilters } from '@/common/filters'
+import { appFilters } from '@/shared/filters'
 import { openApp, type TestApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { saveAnswers } from '@/test/practice'

@@ -5,7 +5,7 @@
 import { defineComponent } from 'vue'
 import { navigateTo } from '@/kit'
 import { PAGES, pageUrl } from '@/appConfig'
-import { latestOnly, oneAtATime } from '@/common/utils/oneAtATime'
+import { latestOnly, oneAtATime } from '@/shared/utils/oneAtATime'
 import { userSettingApi } from '@/api/userSetting'
 import type { FavErrorGroup } from '@/api/anwserLogs'
 import favErrorBookScreen from './fav-error-book-screen.vue'

@@ -1,7 +1,7 @@
 // The material pane of the question swiper: dragging its handle resizes it.
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { Question } from '@/common/utils/questions'
+import type { Question } from '@/shared/utils/questions'
 import QuestionSwiper from './question-swiper.vue'
 
 function child(id: string, parentId?: string): Question {

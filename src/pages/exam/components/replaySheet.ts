@@ -3,10 +3,10 @@
 // answer opens its analysis and stays, and every save the learner asks for is sent, changed or not.
 import { defineComponent } from 'vue'
 import { AnwserLogTypes, SheetModes } from '@/api/anwserLogs'
-import { ruleOf, type Question } from '@/common/utils/questions'
-import { replayFlagsOf, sheetModeOf } from '@/common/sheet/modes'
-import { writeAnswer, type AnswerInput } from '@/common/sheet/answers'
-import type { SheetSaverOptions } from '@/common/sheet/sheetSaver'
+import { ruleOf, type Question } from '@/shared/utils/questions'
+import { replayFlagsOf, sheetModeOf } from '@/app/sheet/modes'
+import { writeAnswer, type AnswerInput } from '@/app/sheet/answers'
+import type { SheetSaverOptions } from '@/app/sheet/sheetSaver'
 import { PAGES, pageUrl } from '@/appConfig'
 import { sheetCore } from './sheetCore'
 

@@ -1,13 +1,13 @@
 // The answer sheet's own part: reading its query (an exam, a book of a subject, or one previewed
 // question), the rendering window, and what an answer and the back arrow do. What every sheet shares is
 // the core (./sheetCore); the mode flags, the saves and the pending answers are plain units of
-// src/common/sheet; the page and its sections only draw.
+// src/app/sheet; the page and its sections only draw.
 import { defineComponent } from 'vue'
 import { AnwserLogTypes, SheetModes } from '@/api/anwserLogs'
-import { ruleOf, type Question } from '@/common/utils/questions'
-import { flagsOf, sheetModeOf } from '@/common/sheet/modes'
-import type { AnswerInput } from '@/common/sheet/answers'
-import { writeAnswer } from '@/common/sheet/answers'
+import { ruleOf, type Question } from '@/shared/utils/questions'
+import { flagsOf, sheetModeOf } from '@/app/sheet/modes'
+import type { AnswerInput } from '@/app/sheet/answers'
+import { writeAnswer } from '@/app/sheet/answers'
 import { showToast } from '@/kit'
 import { sheetCore } from './sheetCore'
 

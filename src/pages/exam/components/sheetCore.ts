@@ -5,18 +5,18 @@
 // `reportUrl`.
 import { defineComponent } from 'vue'
 import { AnwserLogTypes, SheetModes, type AnwserSheet, type SheetMode } from '@/api/anwserLogs'
-import { getSubmits, type Question } from '@/common/utils/questions'
-import { flagsOf, type SheetModeFlags } from '@/common/sheet/modes'
+import { getSubmits, type Question } from '@/shared/utils/questions'
+import { flagsOf, type SheetModeFlags } from '@/app/sheet/modes'
 import {
   createSheetSaver,
   type SheetSaver,
   type SheetSaverOptions,
   type SaveOutcome,
-} from '@/common/sheet/sheetSaver'
-import { writeAnswer, type AnswerInput } from '@/common/sheet/answers'
-import { prepareSheet, startSheet, type PrepareOptions } from '@/common/sheet/sheetStart'
-import { toggleFavorite, toggleMark } from '@/common/sheet/questionFlags'
-import { pageMixin } from '@/common/mixins/pageMixin'
+} from '@/app/sheet/sheetSaver'
+import { writeAnswer, type AnswerInput } from '@/app/sheet/answers'
+import { prepareSheet, startSheet, type PrepareOptions } from '@/app/sheet/sheetStart'
+import { toggleFavorite, toggleMark } from '@/app/sheet/questionFlags'
+import { pageMixin } from '@/mixins/pageMixin'
 import { PAGES, pageUrl } from '@/appConfig'
 import { navigateTo, recordOf, redirectTo, setPageQuery } from '@/kit'
 

@@ -2,7 +2,7 @@
 // floating calculator. The calculator's code loads at its first opening only; after that it is only hidden,
 // so the next opening shows the last expression and result.
 import { defineAsyncComponent, defineComponent, type ComponentPublicInstance } from 'vue'
-import type { Question } from '@/common/utils/questions'
+import type { Question } from '@/shared/utils/questions'
 import { settingDropdown, settingModal } from '@/components/sheet-setting'
 import { DEFAULT_EXAM_SETTINGS, type ExamSettings } from '@/store'
 

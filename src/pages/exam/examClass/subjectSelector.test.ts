@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { getCurrentPages, navigateTo, setStorageSync } from '@/kit'
-import { SUBJECT_CHANGE_EVENT } from '@/common/eventNames'
+import { SUBJECT_CHANGE_EVENT } from '@/shared/eventNames'
 import type { ExamAppSetting } from '@/api/examAppSetting'
 import { openApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'

@@ -1,7 +1,7 @@
 // After a login: make sure a title is chosen (the learner's last one, kept on the server), then home.
 import type { Store } from 'vuex'
 import { userSettingApi } from '@/api/userSetting'
-import { titleSubjectUtil } from '@/common/titleSubjectUtil'
+import { titleSubjectUtil } from '@/app/titleSubjectUtil'
 import type { ExamClassNode } from '@/api/examClass'
 import type { RootState } from '@/store'
 

@@ -2,7 +2,7 @@
 // negotiation skipped), loaded with this page only. The access token travels in the address, since a
 // browser sets no WebSocket headers; so the address is never shown or logged, and the client's logger
 // passes on warnings and errors only, with any token blotted out. Nothing reconnects by itself.
-import { buildSettings } from '@/common/env'
+import { buildSettings } from '@/shared/env'
 import { GAME_HUB_PATH } from './gameHubWire'
 
 export interface GameHubCallbacks {

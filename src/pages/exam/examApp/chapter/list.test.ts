@@ -3,7 +3,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { callPageHook, getCurrentPages, navigateBack, navigateTo, reLaunch, setStorageSync } from '@/kit'
-import { SUBJECT_CHANGE_EVENT } from '@/common/eventNames'
+import { SUBJECT_CHANGE_EVENT } from '@/shared/eventNames'
 import { feedback, openApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { chapterTreeOf, saveAnswers } from '@/test/practice'

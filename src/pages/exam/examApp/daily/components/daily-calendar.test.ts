@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { liveAt, useLocalClock } from '@/test/clock'
-import { dateText } from '@/common/utils/dateUtils'
+import { dateText } from '@/shared/utils/dateUtils'
 import dailyCalendar from './daily-calendar.vue'
 
 useLocalClock()

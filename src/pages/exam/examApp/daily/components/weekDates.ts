@@ -1,6 +1,6 @@
 // The seven cells of the daily strip: the six days before `end` and `end` itself, in local calendar days.
 import type { DailyPunchDay } from '@/api/exam'
-import { addDays, getDayCName, isSameDay } from '@/common/utils/dateUtils'
+import { addDays, getDayCName, isSameDay } from '@/shared/utils/dateUtils'
 
 export interface WeekDate {
   /** the weekday's character: 日 for Sunday, then 一 to 六 */

@@ -5,7 +5,7 @@
 // The text is only ever scanned, never run as script, and every scan ends: a character outside the grammar
 // (as in "Infinity", "NaN" or "1e+21", which "=" can put into the expression) or a ")" without its "("
 // rejects the expression at once.
-import { add, div, mul, sub } from '@/common/floatNumber'
+import { add, div, mul, sub } from '@/shared/floatNumber'
 
 /** A last-in-first-out stack; popping or peeking an empty one gives undefined. */
 export class CalcStack<T> {

@@ -1,6 +1,6 @@
 // Marks and favourites of a sheet's questions: they go to the server at once and flip only on success.
 import { AnwserLogTypes, anwserLogsApi } from '@/api/anwserLogs'
-import type { Question } from '@/common/utils/questions'
+import type { Question } from '@/shared/utils/questions'
 import { showToast } from '@/kit'
 
 /** Sets the mark of a question to the opposite; false when the request failed (the client told why). */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setNativeServices } from '@/kit'
 import { createNativeDoubles } from '@/kit/native/doubles'
-import { httpClient } from '@/common/http'
+import { httpClient } from '@/http'
 import { share, ShareTargetType } from './shareUtil'
 
 const card = {

@@ -4,8 +4,8 @@ import { createNativeDoubles } from '@/kit/native/doubles'
 import { setNativeServices, setSystemInfoOverride } from '@/kit'
 import { useSampleBackend } from '@/test/backend'
 import { settingState } from '../../sample-backend/routes/setting'
-import { bars, customBarHeight, globalData } from './globalData'
-import { envConfig } from './env'
+import { bars, customBarHeight, globalData } from '../shared/globalData'
+import { envConfig } from '../shared/env'
 import { launch } from './launch'
 
 const server = useSampleBackend()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { callPageHook, getCurrentPages, navigateTo } from '@/kit'
-import { authContext } from '@/common/authContext'
+import { authContext } from '@/app/authContext'
 import { openApp } from '@/test/helpers'
 
 const loads: string[] = []

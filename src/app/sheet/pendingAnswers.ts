@@ -5,7 +5,7 @@
 // time-out, 401 until the learner logs in again, 429, 5xx); one the server refuses for good (any other
 // 4xx) leaves the slot after the learner has been told, so it never holds back the others.
 import { anwserLogsApi, type SubmitSheet } from '@/api/anwserLogs'
-import type { RequestOptions } from '@/common/http'
+import type { RequestOptions } from '@/http'
 import { showToast } from '@/kit'
 import { pendingAnwsersSlot, type PendingAnwsers } from '@/store/slots'
 

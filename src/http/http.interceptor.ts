@@ -3,8 +3,8 @@
 // either the body or a failure with one toast.
 import type { KyInstance } from 'ky'
 import { getCurrentPages, getStorageSync, getSystemInfoSync, redirectTo, showToast } from '@/kit'
-import { envConfig } from '../env'
-import { platformFlags } from '../platformFlags'
+import { envConfig } from '../shared/env'
+import { platformFlags } from '../shared/platformFlags'
 import { PAGES, pageUrl } from '@/appConfig'
 
 // the storage key the store writes the token under; read here at every request

@@ -2,9 +2,9 @@
 // of the HTTP client (platform "APP-PLUS-NVUE", the tenant from that store), its own service copies and
 // the one chat room. Made at the first use and kept for the rest of the app's life.
 import type { Store } from 'vuex'
-import { envConfig } from '@/common/env'
-import { EPlatform } from '@/common/platformFlags'
-import { createHttpClient, type HttpClient } from '@/common/http'
+import { envConfig } from '@/shared/env'
+import { EPlatform } from '@/shared/platformFlags'
+import { createHttpClient, type HttpClient } from '@/http'
 import { createCourseReader, type CourseApi } from '@/api/course'
 import { createImConfigApi } from '@/api/imConfig'
 import { createVoteApi, type VoteApi } from '@/api/vote'

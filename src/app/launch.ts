@@ -1,7 +1,7 @@
 // The app's launch: bar heights, tenant and track code, the store's init, the upgrade rule, the one-click
 // pre-login. No step waits for an earlier step's network answer.
-import { envConfig } from './env'
-import { bars, customBarHeight, globalData } from './globalData'
+import { envConfig } from '../shared/env'
+import { bars, customBarHeight, globalData } from '../shared/globalData'
 import { appSettingApi } from '@/api/appSetting'
 import { afterFirstScreen, getSystemInfo, native } from '@/kit'
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/kit'
 import { useSampleBackend } from '@/test/backend'
 import { examClassTree } from '../../sample-backend/routes/examClass'
-import { globalData } from './globalData'
+import { globalData } from '../shared/globalData'
 import { titleSubjectUtil } from './titleSubjectUtil'
 import type { ExamClassGroup } from '@/api/examClass'
 

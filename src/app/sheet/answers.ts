@@ -7,7 +7,7 @@ import {
   ruleOf,
   setQuestionUserAnwser,
   type Question,
-} from '@/common/utils/questions'
+} from '@/shared/utils/questions'
 
 /** What the question view reports: the chosen letters or the blank texts in order, or the typed text. */
 export interface AnswerInput {

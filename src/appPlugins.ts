@@ -1,6 +1,6 @@
 // The app plug-in: the image-fallback directive and `$e`. (The page mixin goes to pages only, by the kit.)
 import type { App, Directive } from 'vue'
-import { DEFAULT_IMG_NAME, defaultImg } from './directives/defaultImg'
+import { DEFAULT_IMG_NAME, defaultImg } from './shared/directives/defaultImg'
 import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/kit'
 import { PAGES, pageUrl } from '@/appConfig'
 

@@ -1,8 +1,9 @@
 // Read-only access to the exam-class tree and to the title and subject stored on the device.
 import { examClassApi, type ExamClassNode, type ExamSubjectNode, type ExamTitleNode } from '@/api/examClass'
 import type { ExamClassGroup } from '@/api/examClass'
-import { globalData } from './globalData'
+import { globalData } from '../shared/globalData'
 import { currentSubejctSlot, currentTitleSlot } from '@/store/slots'
+import { visitTree } from '../shared/utils/tree'
 
 export const titleSubjectUtil = {
   /** The exam-class tree: the app-wide copy when it holds groups, else the backend's answer. */
@@ -25,9 +26,6 @@ export const titleSubjectUtil = {
   },
   /** Visits every node depth first, each node before its children, in list order. */
   trval<T extends ExamClassNode>(nodes: readonly T[] | undefined, visit: (node: T) => void): void {
-    for (const node of nodes ?? []) {
-      visit(node)
-      titleSubjectUtil.trval(node.children as T[] | undefined, visit)
-    }
+    visitTree(nodes, visit)
   },
 }

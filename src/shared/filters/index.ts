@@ -1,7 +1,7 @@
 // The display filters every template reaches as $filters.
-import { timeConsum } from '@/common/utils/timeConsum'
-import { addDays } from '@/common/utils/dateUtils'
-import { formatDate, timeFrom as relativeTime } from '@/common/utils/timeFormat'
+import { timeConsum } from '@/shared/utils/timeConsum'
+import { addDays } from '@/shared/utils/dateUtils'
+import { formatDate, timeFrom as relativeTime } from '@/shared/utils/timeFormat'
 
 const COURSE_TYPES: Record<number, string> = { 1: '录播', 2: '直播', 3: '站外课', 4: '系统班', 5: '系统班' }
 

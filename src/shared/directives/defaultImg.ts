@@ -2,7 +2,7 @@
 // value, the placeholder picture on the resource host).
 import type { Directive, DirectiveBinding } from 'vue'
 import { isSafeWebUrl } from '@/kit'
-import { buildSettings } from '@/common/env'
+import { buildSettings } from '@/shared/env'
 
 export const DEFAULT_IMG_NAME = 'default-img'
 

@@ -1,7 +1,7 @@
 // Opening a sheet: what waits on the device goes first, then the log is started or resumed, and its
 // answer becomes the prepared question list with the sheet's figures.
 import { anwserLogsApi, type AnwserSheet } from '@/api/anwserLogs'
-import { clearUserAnwser, judgeQuestion, matchView, type Question } from '@/common/utils/questions'
+import { clearUserAnwser, judgeQuestion, matchView, type Question } from '@/shared/utils/questions'
 import { pendingOf, sendPendingAnwsers } from './pendingAnswers'
 import { remainingSecondsOf, showPendingAnswers } from './answers'
 

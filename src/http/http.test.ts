@@ -2,13 +2,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // this file tests the client itself, not the test setup's stand-in that points it at a test backend
-vi.unmock('@/common/http')
+vi.unmock('@/http')
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
 import { getCurrentPages, navigateTo, registerPage, reLaunch, setStorageSync } from '@/kit'
 import { setSystemInfoOverride } from '@/kit/system'
 import { createApp } from 'vue'
 import { feedback } from '@/test/helpers'
-import { createHttpClient, isRequestFailure, type HttpClientOptions } from '.'
+import { createHttpClient, isRequestFailure, type HttpClientOptions } from './'
 
 interface Seen {
   method: string
@@ -106,7 +106,7 @@ async function freshApp(baseUrl: string) {
   vi.stubEnv('VITE_BASE_URL', baseUrl)
   vi.resetModules()
   return {
-    ...(await import('.')),
+    ...(await import('./')),
     ...(await import('@/install')),
     ...(await import('@/store')),
     ...(await import('@/api/account')),

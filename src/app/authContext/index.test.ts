@@ -4,7 +4,7 @@ import { openApp, feedback } from '@/test/helpers'
 import { setNativeServices, setStorageSync } from '@/kit'
 import { createNativeDoubles } from '@/kit/native/doubles'
 import { store } from '@/store'
-import { authContext } from '.'
+import { authContext } from './'
 
 const stub = (name: string) => defineComponent({ name, render: () => h('div', name) })
 const pages = { 'pages/index/index': stub('home'), 'pages/login/index': stub('login') }

@@ -6,7 +6,7 @@
 //                    │ └──failed──▶ idle (answers stay changed and pending; the next save sends them)
 //                    └─ a hand-in asked meanwhile (the time-out) runs once this save has ended
 import type { SubmitSheet } from '@/api/anwserLogs'
-import type { RequestOptions } from '@/common/http'
+import type { RequestOptions } from '@/http'
 import { hideLoading, showLoading } from '@/kit'
 import { dropRefused, failureKindOf, putPending, settlePending, submitSheet } from './pendingAnswers'
 
