@@ -4,7 +4,7 @@ import { defineAsyncComponent, defineComponent, h, ref, vShow, withDirectives } 
 import { tapText } from '@/test/screen'
 import { feedback } from '@/test/helpers'
 import calculator from './index'
-import { START_AFRESH_MESSAGE } from './calculator.vue'
+import { START_AFRESH_MESSAGE } from './types'
 
 const screen = (root: Element) => ({
   exp: root.querySelector('[data-testid="calculator-exp"]')!.textContent,
