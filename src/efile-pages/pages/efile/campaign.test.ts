@@ -29,6 +29,7 @@ const server = useSampleBackend({ eachTest: true })
 const GET_FISSION = 'POST /api/app/electronicfile/getFission'
 const QUERY_HELP = 'POST /api/app/electronicfile/queryHelp'
 const HELP = 'POST /api/app/electronicfile/help'
+const START_FISSION = 'POST /api/app/electronicfile/startFission'
 const DAY_MS = 24 * 3600 * 1000
 const HELP_PAGE = (id: string) => `/efile-pages/pages/efile/help?id=${id}`
 const FISSION_PAGE = (id: string) => `/efile-pages/pages/efile/fission?instanceId=${id}`
@@ -86,6 +87,23 @@ async function helpAs(name: string, runId: string): Promise<string | null> {
 }
 
 describe('a friend-help run', () => {
+  it('once the learner has gone back, a late start of the run moves no page', async () => {
+    await openEfileTab()
+    await tapText(packItem(efileView(), '高频考点精编'), '免费领取')
+    await untilOnTop(`/efile-pages/pages/efile/detailForFission?id=${EFILE_IDS.rareTwo}`)
+    const held = server.holdNext(START_FISSION)
+    ;[...topPageEl().querySelectorAll<HTMLElement>('button')]
+      .find((b) => b.textContent!.trim() === '邀请好友')!
+      .click()
+    await waitUntil(() => server.sent(START_FISSION).length === 1, 'the start of the run')
+    topPageEl().querySelector<HTMLElement>('[aria-label="返回"]')!.click()
+    await untilOnTop(EFILE_HOME)
+    held.release()
+    await untilQuiet()
+    expect(stack()).toEqual([EFILE_HOME])
+    expect(efileState(server.db).runs).toHaveLength(1)
+  })
+
   it.each([
     ['in time', 23 * 3600 * 1000, '更多优惠请咨询客服', '领取成功！点击查看', '立即查看'],
     ['too late', DAY_MS + 1000, '助力已结束', '超时助力失败，请重新发起', '重新开始'],

@@ -7,7 +7,18 @@ import { feedback, openApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { scrollToEnd, tapText } from '@/test/screen'
 import { waitUntil } from '@/test/wait'
-import { chooseTitle, logInAs, packRows, stack, topPageEl, untilOnTop } from '@/test/efileScreen'
+import {
+  EFILE_HOME,
+  chooseTitle,
+  efileView,
+  logInAs,
+  openEfileTab,
+  packItem,
+  packRows,
+  stack,
+  topPageEl,
+  untilOnTop,
+} from '@/test/efileScreen'
 import { SEED_LEARNER } from '../../../../sample-backend/seed'
 import { EFILE_IDS, efileState } from '../../../../sample-backend/routes/efile'
 import { base64Utf8 } from '@/pages/webView/webAddress'
@@ -60,6 +71,22 @@ describe('the free-pack detail page', () => {
     await untilOnTop(SUCCESS_PAGE(EFILE_IDS.freeNotes))
     expect(server.sent(RECEIVE)).toEqual([{ efileId: EFILE_IDS.freeNotes }])
     expect(stack()).toEqual([SUCCESS_PAGE(EFILE_IDS.freeNotes)])
+    expect(efileState(server.db).received[SEED_LEARNER.userId]).toEqual([EFILE_IDS.freeNotes])
+  })
+
+  it('once the learner has gone back, a late receive answer moves no page', async () => {
+    await openEfileTab()
+    await tapText(packItem(efileView(), '核心考点讲义'), '免费领取')
+    await untilOnTop(DETAIL(EFILE_IDS.freeNotes))
+    const held = server.holdNext(RECEIVE)
+    topPageEl().querySelector<HTMLElement>('.efile-detail__receive')!.click()
+    await waitUntil(() => server.sent(RECEIVE).length === 1, 'the receive request')
+    topPageEl().querySelector<HTMLElement>('[aria-label="返回"]')!.click()
+    await untilOnTop(EFILE_HOME)
+    held.release()
+    await untilQuiet()
+    expect(stack()).toEqual([EFILE_HOME])
+    // received all the same: the tab shows it
     expect(efileState(server.db).received[SEED_LEARNER.userId]).toEqual([EFILE_IDS.freeNotes])
   })
 
