@@ -23,6 +23,7 @@ import {
   untilOnTop,
 } from '@/test/efileScreen'
 import { SEED_LEARNER } from '../../../../sample-backend/seed'
+import { efileApi } from '@/api/efile'
 import { EFILE_IDS, efileState } from '../../../../sample-backend/routes/efile'
 
 const server = useSampleBackend({ eachTest: true })
@@ -119,6 +120,23 @@ describe('a friend-help run', () => {
     await reLaunch({ url: EFILE_HOME })
     await untilEfileTab()
     expect(packRows(efileView())[2]).toEqual({ name: '高频考点精编', tip, button })
+  })
+
+  it("keeps the pack's file addresses back until the learner holds it, with names and types all along", async () => {
+    const addresses = async () =>
+      (await efileApi.get(EFILE_IDS.rareTwo)).files.map((f) => [f.name, f.fileType, f.url])
+    const before = await addresses()
+    expect(before.length).toBeGreaterThan(0)
+    expect(before.every(([name, type, url]) => name && type && url === '')).toBe(true)
+
+    const runId = await startRun()
+    expect((await addresses()).map(([, , url]) => url)).toEqual(before.map(() => ''))
+    await helpAs('甲', runId)
+    await helpAs('乙', runId)
+    logInAs(server)
+    const after = await addresses()
+    expect(after.map(([name, type]) => [name, type])).toEqual(before.map(([name, type]) => [name, type]))
+    expect(after.every(([, , url]) => /^https:\/\/.+/.test(url))).toBe(true)
   })
 
   it.each([

@@ -186,6 +186,37 @@ describe('the file item', () => {
   })
 })
 
+describe('a file without an address', () => {
+  it.each([
+    ['view', VIEW],
+    ['success', SUCCESS_PAGE],
+  ])('shows its name on the %s page and opens nothing', async (_p, page) => {
+    hold(EFILE_IDS.freeNotes)
+    server.answerNext(SUCCESS, {
+      json: {
+        receivedEfile: {
+          id: EFILE_IDS.freeNotes,
+          name: '资料',
+          files: [
+            { name: '讲义', fileType: 'pdf', url: '' },
+            { name: '导图', fileType: 'pdf', url: 'https://files.norvale.example/map.pdf' },
+          ],
+        },
+        contactQrCode: '',
+        recommends: [],
+      },
+    })
+    await openApp(page(EFILE_IDS.freeNotes))
+    expect(files().map((f) => [f.name, f.previewable])).toEqual([
+      ['讲义', false],
+      ['导图', true],
+    ])
+    topPageEl().querySelector<HTMLElement>('[data-testid="efile-item"]')!.click()
+    await untilQuiet()
+    expect(stack()).toEqual([page(EFILE_IDS.freeNotes)])
+  })
+})
+
 describe('my packs', () => {
   it('shows the empty state while the first page loads, then pages on at the end of the list', async () => {
     const ids = Array.from({ length: 12 }, (_, n) => `ef-mid-${11 + n}`)
