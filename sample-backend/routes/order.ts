@@ -76,6 +76,11 @@ function notFound(message: string): HttpError {
   return new HttpError(404, message, { error: { code: 'NotFound', message } })
 }
 
+/** A sale or payment refused for the learner's own reason: 403 with the message, which the app shows. */
+function refused(message: string): HttpError {
+  return new HttpError(403, message, { error: { code: 'Forbidden', message } })
+}
+
 /** Refused whenever an order would sell or charge a product the learner owns. */
 export const ALREADY_OWNED = '您已购买该商品'
 /** Refused whenever a VIP order would sell or charge a subject the learner holds. */
@@ -101,7 +106,7 @@ function priceGoods(db: Db, userId: string | undefined, basket: unknown): Priced
       const combo = state.combos.find((c) => c.id === id && Number(c.type) + 50 === type)
       const found = course ?? combo
       if (!found) throw badRequest('商品不存在')
-      if (userId && ownsProduct(state, userId, type, id)) throw badRequest(ALREADY_OWNED)
+      if (userId && ownsProduct(state, userId, type, id)) throw refused(ALREADY_OWNED)
       const validity = combo?.validityPeriod ?? 0
       priced.products.push({
         id,
@@ -119,7 +124,7 @@ function priceGoods(db: Db, userId: string | undefined, basket: unknown): Priced
       const combo = state.combos.find((c) => c.skus.some((s) => s.id === id))
       const sku = combo?.skus.find((s) => s.id === id)
       if (!combo || !sku) throw badRequest('商品不存在')
-      if (userId && ownsProduct(state, userId, SKU, id)) throw badRequest(ALREADY_OWNED)
+      if (userId && ownsProduct(state, userId, SKU, id)) throw refused(ALREADY_OWNED)
       const subject = combo.subjectParams.find((s) => s.id === sku.comboSubjectId)
       const term = combo.termParams.find((t) => t.id === sku.comboTermId)
       const part = combo.courses[sku.comboSubjectId]
@@ -159,8 +164,8 @@ function ownOrder(db: Db, userId: string, orderId: unknown): SampleOrder {
 }
 
 function refuseClosed(order: SampleOrder): void {
-  if (order.state === 'paid') throw badRequest('订单已支付')
-  if (order.state === 'cancelled') throw badRequest('订单已取消')
+  if (order.state === 'paid') throw refused('订单已支付')
+  if (order.state === 'cancelled') throw refused('订单已取消')
 }
 
 /** The refusal of an unpaid order one of whose products the learner owns by now; undefined when none. */
@@ -178,7 +183,7 @@ function ownedRefusal(db: Db, order: SampleOrder, now = Date.now()): string | un
 function refuseUnpayable(db: Db, order: SampleOrder, now = Date.now()): void {
   refuseClosed(order)
   const owned = ownedRefusal(db, order, now)
-  if (owned) throw badRequest(owned)
+  if (owned) throw refused(owned)
 }
 
 function cancel(state: State, order: SampleOrder): void {
@@ -206,7 +211,7 @@ function priceVip(db: Db, userId: string, body: Record<string, unknown>) {
   const items = [...new Set(ids)].map((id) => found.card.items.find((i) => i.id === id))
   if (!items.length || items.some((i) => !i)) throw badRequest('请选择您要开通的科目')
   const subjectIds = items.map((i) => i!.subjectId)
-  if (subjectIds.some((s) => holdsVip(db, userId, s))) throw badRequest(VIP_HELD)
+  if (subjectIds.some((s) => holdsVip(db, userId, s))) throw refused(VIP_HELD)
   const products: PreviewProduct[] = items.map((i) => ({
     id: i!.id,
     productType: 0,
