@@ -417,21 +417,20 @@ describe('one purchase, one payment', () => {
     await untilQuiet()
   }
 
-  /** "立即报名" on a combo sold by subject: the selector, the three subjects of the first term, "确定". */
+  /**
+   * "立即报名" on a combo sold by subject, the three subjects of the first term in the selector, "确定"; back
+   * from the confirmation the selector may still be open with them.
+   */
   async function chooseThreeSkus() {
-    await tap(button('立即报名'))
-    for (const name of ['经济法', '中级会计实务', '财务管理'])
-      await tap(
-        Array.from(selector().querySelectorAll<HTMLElement>('button')).find(
-          (b) => b.textContent!.trim() === name,
-        )!,
-      )
-    await tapOpening(
+    const inSelector = (name: string) =>
       Array.from(selector().querySelectorAll<HTMLElement>('button')).find(
-        (b) => b.textContent!.trim() === '确定',
-      )!,
-      CONFIRM,
-    )
+        (b) => b.textContent!.trim() === name,
+      )!
+    if (!root().querySelector('.sku-selector')) {
+      await tap(button('立即报名'))
+      for (const name of ['经济法', '中级会计实务', '财务管理']) await tap(inSelector(name))
+    }
+    await tapOpening(inSelector('确定'), CONFIRM)
   }
 
   it.each<[string, string, () => Promise<void>, string]>([
