@@ -21,3 +21,24 @@ export const postEditorProps = {
   maxlength: { type: Number, default: 500 },
 } as const
 export type PostEditorProps = ExtractPropTypes<typeof postEditorProps>
+
+export const postListProps = {
+  title: { type: String, default: '' },
+  /** no entries: the empty text shows instead of the list */
+  empty: { type: Boolean, default: false },
+  emptyText: { type: String, default: '' },
+} as const
+export type PostListProps = ExtractPropTypes<typeof postListProps>
+
+export const postItemProps = {
+  /** "note" or "thread": names the entry and its text for tests and styles */
+  kind: { type: String, required: true },
+  avatar: { type: String, default: '' },
+  name: { type: String, default: '' },
+  liked: { type: Boolean, default: false },
+  likeCount: { type: Number, default: 0 },
+  icon: { type: String as PropType<LikeIcon>, default: 'heart' },
+  content: { type: String, default: '' },
+  time: { type: String, default: '' },
+} as const
+export type PostItemProps = ExtractPropTypes<typeof postItemProps>
