@@ -17,6 +17,7 @@ export {
   type LikeIcon,
   type PostEditorProps,
   type PostItemProps,
+  type PostRecord,
   type PostLikeProps,
   type PostListProps,
 } from './types'

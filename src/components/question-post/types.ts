@@ -30,15 +30,20 @@ export const postListProps = {
 } as const
 export type PostListProps = ExtractPropTypes<typeof postListProps>
 
+/** What an entry shows of a note or a question to teachers. */
+export interface PostRecord {
+  avatar: string
+  creatorName: string
+  isLiked: boolean
+  likeCount: number
+  content: string
+  creationTime: string
+}
+
 export const postItemProps = {
   /** "note" or "thread": names the entry and its text for tests and styles */
   kind: { type: String, required: true },
-  avatar: { type: String, default: '' },
-  name: { type: String, default: '' },
-  liked: { type: Boolean, default: false },
-  likeCount: { type: Number, default: 0 },
+  post: { type: Object as PropType<PostRecord>, required: true },
   icon: { type: String as PropType<LikeIcon>, default: 'heart' },
-  content: { type: String, default: '' },
-  time: { type: String, default: '' },
 } as const
 export type PostItemProps = ExtractPropTypes<typeof postItemProps>
