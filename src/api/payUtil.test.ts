@@ -47,7 +47,9 @@ beforeEach(async () => {
       getProviders: native.payment.getProviders,
       requestPayment: async (request) => {
         await native.payment.requestPayment(request)
-        settlePayment(server.db, paymentIdOf(request.orderInfo))
+        const id = paymentIdOf(request.orderInfo)
+        // parameters made up by a test name no payment of the backend
+        if (orderState(server.db).payments.some((p) => p.id === id)) settlePayment(server.db, id)
       },
     },
   })
