@@ -83,6 +83,18 @@ try {
         throw e
       })
     const { changedAt, dataAt, drawnAt } = await page.evaluate(() => window.__bench)
+    // BENCH_DEBUG: what the sheet asked for after the address change, in ms from it
+    if (process.env.BENCH_DEBUG)
+      for (const r of await page.evaluate(
+        (from) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime >= from)
+            .map((e) => [Math.round(e.startTime - from), Math.round(e.responseEnd - from), e.name]),
+        changedAt,
+      ))
+        console.log(`    ${r[0]}–${r[1]} ms ${r[2].replace(base, '')}`)
+    if (process.env.BENCH_DEBUG) console.log(`    drawn at ${Math.round(drawnAt - changedAt)} ms`)
     opens.push(drawnAt - changedAt)
     fromData.push(drawnAt - dataAt)
     if (run < RUNS - 1) await context.close()
