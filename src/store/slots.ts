@@ -112,6 +112,11 @@ export const spreadIdSlot = storageSlot<string | number>(STORAGE_KEYS.spreadId)
 export interface PendingAnwsers {
   anwserLogId: string
   sheet: SubmitSheet
+  /**
+   * its answers left with the keep-alive save of a closing tab, whose answer the page could not see: the
+   * sheet of the log settles them against what the server holds when it opens, no round resends them
+   */
+  keptAlive?: boolean
 }
 
 export const pendingAnwsersSlot = storageSlot<PendingAnwsers[]>(STORAGE_KEYS.pendingAnwsers)
