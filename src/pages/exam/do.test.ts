@@ -538,6 +538,31 @@ describe('answers outlive a failed save', () => {
     },
   )
 
+  it('a hand-in that failed goes out once at the next start, never with the keep-alive save of a closing tab', async () => {
+    await startAnswered(SAMPLE_EXAM_ID, true, (sheet) => {
+      sheet.items = (sheet.items as unknown[]).slice(0, 1)
+    })
+    await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
+    const logId = openedLog(SAMPLE_EXAM_ID)
+    tapOption('A')
+    await sleep(0)
+    server.failNext(SAVE, 500, '服务器打瞌睡了')
+    tap('结束作答', exitDialog())
+    await waitUntil(() => server.failed() === 1, 'the failed hand-in')
+    await sleep(30)
+    expect(onSheet()).toBe(true)
+    window.dispatchEvent(new Event('pagehide'))
+    await waitUntil(() => requestsInFlight() === 0 && server.sent(SAVE).length === 2, 'the keep-alive save')
+    await closeApp()
+    expect(savedLog(logId)).toMatchObject({ submitted: false, answers: { 'p1-q1': 'A' } })
+
+    startApp()
+    await waitUntil(() => !pendingSheets().length, 'the waiting hand-in to go', 6000)
+    await sleep(50)
+    expect(server.sent<{ isSubmit: boolean }>(SAVE).map((s) => s.isSubmit)).toEqual([true, false, true])
+    expect(savedLog(logId).submitted).toBe(true)
+  }, 10_000)
+
   it('a save the server refuses for good leaves the slot once the learner is told, and is not sent again', async () => {
     await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
     const logId = openedLog(SAMPLE_EXAM_ID)
