@@ -4,6 +4,9 @@
 // per round, with the token of that moment. An entry waits through failures that may pass (no network, a
 // time-out, 401 until the learner logs in again, 429, 5xx); one the server refuses for good (any other
 // 4xx) leaves the slot after the learner has been told, so it never holds back the others.
+// Answers that left with the keep-alive save of a closing tab may have arrived unseen: no round resends
+// them; the sheet of their log, when it opens, drops those the server holds and sends the rest. A round
+// never sends the entry of a log whose sheet is sending its own save, so no save goes out twice.
 import { anwserLogsApi, type SubmitSheet } from '@/api/anwserLogs'
 import type { RequestOptions } from '@/http'
 import { showToast } from '@/kit'
