@@ -1,5 +1,7 @@
-// The parts the e-file pages share: headers, the file item and a pack's files, the contact card, the rule
-// chip and dialog, sharing, and what the detail pages of a pack not held yet have in common.
+// The parts the e-file pages share: the main action button, headers, the file item and a pack's files, a
+// received pack, the contact card, the rule chip and dialog, sharing, and what the detail pages of a pack
+// not held yet have in common.
+export { default as actionButton } from './action-button/action-button.vue'
 export { default as efile } from './efile/efile.vue'
 export { fileOpenMixin, documentUrl } from './efile/fileOpenMixin'
 export { fileTypeImageMapping, defaultFileTypeImage, fileTypeImage } from './efile/fileTypeImageMapping'
