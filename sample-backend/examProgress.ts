@@ -151,3 +151,34 @@ export function timeUsed(paper: SamplePaper, log: SavedLog | undefined): number 
   if (paper.answerDuration > 0 && log.elapsedInSecond > 0) return log.elapsedInSecond
   return Math.round(log.spentInSecond)
 }
+
+/** One saved answer of a learner, judged by the app's rule. */
+export interface JudgedAnswer {
+  questionId: string
+  /** when it was saved (ms) */
+  at: number
+  right: boolean
+}
+
+/**
+ * Every answered question of every log the learner keeps in a subject (chapters, past and mock papers, the
+ * daily exercise, test points, replays, tasks): a question answered in two logs counts in each.
+ */
+export function subjectAnswers(state: AnswerLogState, userId: string, subjectId: string): JudgedAnswer[] {
+  const questions = new Map<string, Question>()
+  for (const paper of state.papers)
+    for (const { q } of answerable(paper.items))
+      if (!questions.has(q.questionId)) questions.set(q.questionId, q)
+  const found: JudgedAnswer[] = []
+  for (const log of state.logs) {
+    if (log.userId !== userId || log.subjectId !== subjectId) continue
+    for (const [questionId, at] of log.answeredAt) {
+      const question = questions.get(questionId)
+      const answer = log.answers.get(questionId)
+      if (!question || !answer) continue
+      const view = learnerView(question, answer)
+      if (view.isAnwsered) found.push({ questionId, at, right: !view.isWrong })
+    }
+  }
+  return found
+}
