@@ -124,6 +124,12 @@ export function latestLog(state: AnswerLogState, userId: string, examId: string)
   return found
 }
 
+/** Whether a question (a material's child included) is one of a paper this backend serves. */
+export function isServedQuestion(state: AnswerLogState, questionId: string): boolean {
+  const has = (q: Question): boolean => q.questionId === questionId || (q.children ?? []).some(has)
+  return state.papers.some((paper) => paper.items.some(has))
+}
+
 export function paperOf(state: AnswerLogState, examId: string): SamplePaper | undefined {
   return state.papers.find((p) => p.examId === examId)
 }
