@@ -30,6 +30,12 @@ async function punchedBefore(date: string) {
   await client.post('/api/app/AnwserLogs/logDailyPunch', { examId: exercise.id, date, subjectId: LAW.id })
 }
 
+/** The phone lives in `zone` at that local time; the backend reads the learners' days in the same zone. */
+function phoneAt(zone: string, y: number, m: number, d: number, h: number, mi: number) {
+  liveAt(zone, y, m, d, h, mi)
+  server.db.settings.timeZone = zone
+}
+
 /** punches sent before the page opened (arranged by the test) */
 let arranged = 0
 
@@ -80,7 +86,7 @@ describe.each(ZONES)('the strip in %s at %s', (zone, _time, hour, minute) => {
   it.each(TODAYS)(
     'on %s shows the seven local days ending today and logs the chosen day',
     async (_name, [y, m, d], firstDay, days) => {
-      liveAt(zone, y, m, d, hour, minute)
+      phoneAt(zone, y, m, d, hour, minute)
       const today = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`
       // punched before: the first day of the strip and yesterday
       const yesterday = new Date(y, m - 1, d - 1)
@@ -160,7 +166,7 @@ describe('the strip', () => {
 })
 
 describe('the card', () => {
-  beforeEach(() => void liveAt('America/Los_Angeles', 2024, 2, 29, 20, 0))
+  beforeEach(() => phoneAt('America/Los_Angeles', 2024, 2, 29, 20, 0))
 
   const exerciseRequests = () => server.seen().filter((r) => r === EXERCISE).length
 
