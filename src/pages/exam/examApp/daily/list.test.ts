@@ -204,15 +204,22 @@ describe('the card', () => {
     expect(exerciseRequests()).toBe(3)
   })
 
-  it('keeps the card shown when a day’s request fails, and asks for that day again next time', async () => {
-    const { page } = await openList()
+  it('says on the card that a failed day could not load, starts nothing there, and asks for it again next time', async () => {
+    const { app, page } = await openList()
     server.failNext(EXERCISE, 500)
     await tapCell(page, 4)
     // the client's one toast; the page adds none
     expect(feedback.toastTitles).toHaveLength(1)
-    expect(card(page)).not.toBeNull()
     expect(strip(page)[4]).toMatch(/\*$/)
+    // today's exercise is no longer on the card: "练习" would log the failed day with today's paper
+    expect(card(page)!.querySelector('[data-testid="daily-failed"]')!.textContent).toBe('该日练习加载失败')
+    expect(card(page)!.querySelector('[data-testid="daily-persist"]')).toBeNull()
+    server.forget()
+    await tapText(page, '练习')
+    expect(server.seen()).toEqual([])
+    expect(app.top().route).toBe('pages/exam/examApp/daily/list')
     await tapCell(page, 6)
+    expect(card(page)!.querySelector('[data-testid="daily-failed"]')).toBeNull()
     server.forget()
     await tapCell(page, 4)
     expect(server.seen()).toEqual([EXERCISE])
