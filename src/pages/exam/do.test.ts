@@ -142,6 +142,28 @@ describe('opening a sheet', () => {
     expect(counter()).toBe(at)
   })
 
+  const sheetOf = (answer: Record<string, unknown>) => answer.anwserSheet as Record<string, unknown>
+  it.each([
+    ['no sheet at all', '', (answer: Record<string, unknown>) => delete answer.anwserSheet],
+    ['a sheet without items', '', (answer: Record<string, unknown>) => delete sheetOf(answer).items],
+    ['a sheet with an empty list', '', (answer: Record<string, unknown>) => (sheetOf(answer).items = [])],
+    ['review of only the wrong ones when none is wrong', '&mode=3&onlyWrong=true', () => undefined],
+  ])('counts 0/0 for %s', async (_t, query, change) => {
+    const answer = await server.client().post<Record<string, unknown>>('/api/app/AnwserLogs/start', {
+      anwserLogType: 1,
+      examId: SAMPLE_EXAM_ID,
+      restart: false,
+      outputStyle: 0,
+    })
+    change(answer)
+    server.answerNext(START, { json: answer })
+    app = await openApp('/pages/index/index', { pages: PAGES })
+    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_EXAM_ID}${query}` })
+    await waitUntil(() => onSheet() && requestsInFlight() === 0, 'the start to answer')
+    await sleep(20)
+    expect(counter()).toBe('0/0')
+  })
+
   it('draws only the current question and its neighbours of a long paper', async () => {
     const answers = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`bench-q${i + 1}`, 'A']))
     await answeredBefore(BENCH_EXAM_ID, answers)
@@ -260,14 +282,18 @@ describe('time', () => {
     expect(onSheet()).toBe(true)
   })
 
-  it('a resumed timed sheet sends the time used since it began', async () => {
+  it('a resumed timed sheet sends the time used since it began, not the time left', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'Date'] })
+    // 30 minutes in all: 10 used before, 2 more now, so 12 used (720 s) and 18 left (1080 s)
     const logId = await answeredBefore(SAMPLE_TIMED_EXAM_ID, { 'p2-q1': 'A' }, 600)
     await openSheet(`examId=${SAMPLE_TIMED_EXAM_ID}&mode=2`)
     tapOption('B')
-    vi.advanceTimersByTime(300_000)
+    vi.advanceTimersByTime(120_000)
+    await sleep(20)
+    expect(top().querySelector('[data-testid="count-down"]')!.textContent).toBe('00:00:18:00')
     await navigateBack()
-    await waitUntil(() => savedLog(logId).elapsedInSecond === 900, 'the time used')
+    await waitUntil(() => savedLog(logId).elapsedInSecond !== 600, 'the time used')
+    expect(savedLog(logId).elapsedInSecond).toBe(720)
     expect(savedLog(logId)).toMatchObject({ submitted: false, answers: { 'p2-q1': 'A', 'p2-q2': 'B' } })
   })
 

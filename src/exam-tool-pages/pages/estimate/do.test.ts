@@ -348,7 +348,7 @@ describe('submitting', () => {
     expect(ROUTES()).toEqual([PAGES.estimate, PAGES.estimateResult])
   })
 
-  it('"取消" after "查看估分结果" takes the finish back: the back arrow then sends it in progress', async () => {
+  it('"取消" after "查看估分结果" keeps the finish: the back arrow then hands it in as finished', async () => {
     const app = await openPaper()
     await openCard(app)
     await tapText(app.topElement(), '查看估分结果')
@@ -356,9 +356,11 @@ describe('submitting', () => {
     expect(submitDialog(app)).toBeUndefined()
     expect(server.sent(SUBMIT)).toEqual([])
     await tapBack(app)
+    expect(submitDialog(app)!.textContent).toContain('您还有试题未进行估分')
     await tapInDialog(app, '估分确认', '确定')
-    expect(server.sent(SUBMIT).map((s) => s.isComplete)).toEqual([false])
-    expect(ROUTES()).toEqual([PAGES.estimate])
+    expect(server.sent(SUBMIT).map((s) => s.isComplete)).toEqual([true])
+    await waitUntil(() => app.top().route === PAGES.estimateResult, 'the result')
+    expect(ROUTES()).toEqual([PAGES.estimate, PAGES.estimateResult])
   })
 
   it('keeps the choices after a failed submit, and the confirmation opens again', async () => {

@@ -49,7 +49,7 @@ const PAGES = [
           if (header) header.click()
           await untilQuiet()
         }
-      await tap('[data-testid="tp-point"] .level-collapse__action')
+      await tap('[data-testid="tp-point"] .practice-row__action')
     },
   },
 ]
