@@ -1,0 +1,1 @@
+export { courseLoadMixin } from './courseLoadMixin'
