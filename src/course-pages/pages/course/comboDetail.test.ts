@@ -317,7 +317,7 @@ describe('combo detail: the subject and term selector', () => {
   it('"X" closes the selector without writing anything; opening it again starts afresh', async () => {
     await openSelector()
     await tapIn(selector(), LAW.name)
-    await tapSelector('.sku-selector__close')
+    await tapSelector('.sku-selector .bottom-sheet__close')
     expect(selector()).toBeNull()
     await tapText(topPage(), '立即报名')
     expect(ticked()).toEqual(['2027年考期'])
