@@ -1,1 +1,0 @@
-export { courseLoadMixin } from './courseLoadMixin'
