@@ -4,8 +4,9 @@ import { defineComponent } from 'vue'
 import { $off, $on, recordOf } from '@/kit'
 import type { PageParams, PagedResult } from '@/api/paging'
 import { PAGE_SIZE, isComplete } from './paging'
+import { REACH_BOTTOM_EVENT } from '@/shared/eventNames'
 
-export const REACH_BOTTOM_EVENT = 'onReachBottom'
+export { REACH_BOTTOM_EVENT }
 
 interface Host {
   requestPageData(): Promise<PagedResult>

@@ -14,3 +14,8 @@ export const eventNames = {
 } as const
 
 export type EventName = keyof typeof eventNames
+
+// The kit's global event (`$emit`/`$on` of the kit, not $eventbus) the home page raises when its scroll
+// reaches the bottom, for a paged list inside it. It lives here rather than beside the list's mixin so the
+// home page's first screen does not carry the mixin for its name.
+export const REACH_BOTTOM_EVENT = 'onReachBottom'
