@@ -4,6 +4,7 @@ import * as v from 'valibot'
 import { httpClient } from '@/http'
 import { checked, looseRecord, flagOr, list, maybe, num, numOr, record, text } from './answer'
 import { pagedResult, type PageParams, type PagedResult } from './paging'
+import { getWeAppIndex, type WeAppIndexStat } from './examTotals'
 
 const BASE = '/api/app/exam/'
 const id = (value: string) => encodeURIComponent(value)
@@ -13,21 +14,8 @@ export type { PageParams, PagedResult } from './paging'
 /** The subject's chapter-practice or test-point record; its id is what clearing resets. */
 const examRecord = v.nullish(looseRecord({ id: maybe(v.string()) }), () => ({}))
 
-// A count of the tab's totals, 0 when left out; the tab itself holds " - " placeholders before the answer.
-const countOrText = v.nullish(v.union([num, v.string()]), 0)
-
-/** The learner's totals in one subject. Before the first answer the tab holds " - " placeholders. */
-export const weAppIndexStatSchema = record({
-  accAnwserCount: numOr(0),
-  accCorrectRate: numOr(0),
-  studyDays: numOr(0),
-  chapterAnwserCount: countOrText,
-  chapterTotalCount: countOrText,
-  dailyPersistenceDays: countOrText,
-  realCount: countOrText,
-  mockCount: countOrText,
-})
-export type WeAppIndexStat = v.InferOutput<typeof weAppIndexStatSchema>
+// the learner's totals are a module of their own, which the first screen loads without the catalog
+export { weAppIndexStatSchema, type WeAppIndexStat } from './examTotals'
 
 /** One practisable section of a chapter. */
 export const chapterSectionSchema = record({
@@ -189,7 +177,7 @@ export const examApi = {
   },
   /** The learner's totals in a subject. */
   getWeAppIndex(subjectId: string): Promise<WeAppIndexStat> {
-    return checked(httpClient.get(BASE + 'weAppIndex', { subjectId }), weAppIndexStatSchema)
+    return getWeAppIndex(subjectId)
   },
   /** The older test-point tree (no screen reads it). */
   queryTestPointTree(subjectId: string): Promise<unknown> {

@@ -1,7 +1,7 @@
 // The feature tiles and the records row of the question-bank panel, as tables: what each shows and opens.
 import { PaperType } from '@/shared/paperType'
 import { PAGES, pageUrl } from '@/appConfig'
-import type { WeAppIndexStat } from '@/api/exam'
+import type { WeAppIndexStat } from '@/api/examTotals'
 
 /** What the panel shows before the first answer (and while nobody is logged in). */
 export const PLACEHOLDER = ' - '
