@@ -3,7 +3,8 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installApp } from './install'
 import { store } from './store'
-import { registerPage, setNativeServices, startRouter } from './kit'
+import { registerPage, setNativeServices, startRouter, whenPageOpens } from './kit'
+import { authContext } from './app/authContext'
 import { envConfig } from './shared/env'
 import { PAGES } from './appConfig'
 // The home page is the first screen of nearly every start: it ships with the entry instead of as a chunk
@@ -20,6 +21,13 @@ app.mount('#app')
 const titleSelector = () => import('./pages/exam/examClass/titleSelector.vue')
 registerPage(PAGES.titleSelector, titleSelector)
 if (!(store.state.title?.id && store.state.subject?.id)) void titleSelector().catch(() => undefined)
+// The answer sheet is registered too, so it opens without waiting for the table, and a learner's log is
+// started as soon as the sheet's address opens, beside the loading of its page rather than after it.
+registerPage(PAGES.examDo, () => import('./pages/exam/do.vue'))
+whenPageOpens(PAGES.examDo, (query) => {
+  if (authContext.isLogin())
+    void import('./app/sheet/sheetStart').then((m) => m.startAnswerSheetEarly(query)).catch(() => undefined)
+})
 // The browser-test build pays through a scripted stand-in that sends the sample backend the provider's
 // notice; every other build leaves this out.
 const paymentDouble =

@@ -82,8 +82,14 @@ function sendFromParts(fetchOf: () => typeof globalThis.fetch, keepalive: boolea
       ...init,
       method: input.method,
       headers: input.headers,
-      // a closing tab gives no time to read the clone: the keep-alive request leaves with the body as built
-      body: !hasBody ? undefined : keepalive && body !== undefined ? body : await input.arrayBuffer(),
+      // a closing tab gives no time to read the clone: the keep-alive request leaves with the body as built;
+      // so does a text body (JSON), whose headers do not depend on it: reading the clone back waits for a
+      // task of its own, and a page being drawn meanwhile held the request back until it was done
+      body: !hasBody
+        ? undefined
+        : body !== undefined && (keepalive || typeof body === 'string')
+          ? body
+          : await input.arrayBuffer(),
       signal: input.signal,
       credentials: input.credentials,
       // sendBeacon cannot carry headers; fetch with keepalive can

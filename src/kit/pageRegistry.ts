@@ -6,6 +6,7 @@ import { findRoute, kitConfig, type PageLoader } from './config'
 type Loader = PageLoader
 
 const extra = new Map<string, Loader>()
+const openingWork = new Map<string, (query: Record<string, string>) => void>()
 
 function fileOf(path: string): string {
   return `/src/${path.replace(/^\/+/, '')}.vue`
@@ -29,9 +30,27 @@ export function registerPage(path: string, component: Component | Loader): void 
   extra.set(path.replace(/^\/+/, ''), loader)
 }
 
-/** Forgets pages registered by `registerPage`. */
+/**
+ * Work a page starts with its query, run as soon as its address is opened, beside the loading of the
+ * page's files, instead of once the page has loaded: the page takes up what was begun when it asks for it.
+ */
+export function whenPageOpens(path: string, run: (query: Record<string, string>) => void): void {
+  openingWork.set(path.replace(/^\/+/, ''), run)
+}
+
+/** Runs the work registered for a page being opened; a failing one never stops the open. */
+export function pageOpening(path: string, query: Record<string, string>): void {
+  try {
+    openingWork.get(path.replace(/^\/+/, ''))?.({ ...query })
+  } catch (e) {
+    console.debug('页面预先工作失败', e)
+  }
+}
+
+/** Forgets pages registered by `registerPage` and the work of `whenPageOpens`. */
 export function clearRegisteredPages(): void {
   extra.clear()
+  openingWork.clear()
 }
 
 /** Whether a page path has its own component (not the placeholder). */

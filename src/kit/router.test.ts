@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h, type ComponentPublicInstance } from 'vue'
 import { openApp } from '@/test/helpers'
-import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, unbuiltRoutes } from '@/kit'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  registerPage,
+  unbuiltRoutes,
+  whenPageOpens,
+} from '@/kit'
+import { sleep } from '@/test/wait'
 
 const log: string[] = []
 
@@ -406,5 +416,30 @@ describe('a page that has gone never navigates', () => {
     await Promise.all([opening, back])
     await app.settle()
     expect(routes()).toEqual(['pages/index/index'])
+  })
+})
+
+describe('work a page starts as its address opens', () => {
+  it('runs with the query before the page has loaded, and a failing one never stops the open', async () => {
+    const app = await openApp('/pages/index/index', { pages })
+    const seen: string[] = []
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    registerPage('pages/exam/summary', () => gate.then(() => ({ default: page('summary') })))
+    whenPageOpens('pages/exam/summary', (q) => {
+      seen.push(JSON.stringify(q))
+      throw new Error('broken')
+    })
+    const opened = navigateTo({ url: '/pages/exam/summary?examId=e%261' })
+    await sleep(10)
+    expect(seen).toEqual(['{"examId":"e&1"}'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
+    release()
+    await opened
+    await app.settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/exam/summary'])
+    // an open of another page runs none of it
+    await navigateTo({ url: '/pages/exam/result' })
+    expect(seen).toHaveLength(1)
   })
 })

@@ -13,7 +13,7 @@ import {
   type ComponentPublicInstance,
 } from 'vue'
 import { findRoute, kitConfig, windowOf, type RouteDef } from './config'
-import { loadPage, preloadPackages } from './pageRegistry'
+import { loadPage, pageOpening, preloadPackages } from './pageRegistry'
 import { afterFirstScreen } from './afterFirstScreen'
 import { buildPageUrl, parsePageUrl, type PageQuery } from './query'
 import { callPageHook } from './hooks'
@@ -154,6 +154,8 @@ function mayNavigate(caller: PageRecord | undefined, needsTop: boolean): boolean
 async function makeRecord(call: string, url: string): Promise<PageRecord> {
   const { path, query } = parsePageUrl(url)
   const def = findRoute(path)
+  // what the page starts with its query leaves now, beside the page's files
+  if (def) pageOpening(path, query)
   const component = def ? await loadPage(path) : undefined
   if (!def || !component) throw new NavigationError(call, `page "${path}" is not found`)
   return {

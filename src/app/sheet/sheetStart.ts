@@ -1,6 +1,6 @@
 // Opening a sheet: what waits on the device goes first, then the log is started or resumed, and its
 // answer becomes the prepared question list with the sheet's figures.
-import { anwserLogsApi, type AnwserSheet } from '@/api/anwserLogs'
+import { AnwserLogTypes, anwserLogsApi, type AnwserSheet } from '@/api/anwserLogs'
 import { clearUserAnwser, judgeQuestion, matchView, type Question } from '@/shared/utils/questions'
 import { pendingOf, sendPendingAnwsers, settleHeld } from './pendingAnswers'
 import { remainingSecondsOf, showPendingAnswers } from './answers'
@@ -26,9 +26,17 @@ export function paperTypeOf(text: string | undefined): number | undefined {
 /**
  * Sends the answers still waiting on the device (so the sheet opens with them accepted), then starts or
  * resumes the log: of a subject's error book or favourites, of an exam, or a preview of one question.
- * Rejects as the start call does; the client has told the learner.
+ * Rejects as the start call does; the client has told the learner. A start begun for the same query as
+ * the sheet's address opened (`startAnswerSheetEarly`) is taken up instead of asking again.
  */
-export async function startSheet(q: SheetStartQuery): Promise<AnwserSheet | undefined> {
+export function startSheet(q: SheetStartQuery): Promise<AnwserSheet | undefined> {
+  const begun = early
+  early = undefined
+  if (begun && begun.key === startKeyOf(q) && Date.now() - begun.at < EARLY_START_KEPT_MS) return begun.answer
+  return startNow(q)
+}
+
+async function startNow(q: SheetStartQuery): Promise<AnwserSheet | undefined> {
   await sendPendingAnwsers()
   const answer = q.subjectId
     ? await anwserLogsApi.startFavError(
@@ -42,6 +50,43 @@ export async function startSheet(q: SheetStartQuery): Promise<AnwserSheet | unde
       ? await anwserLogsApi.start(q.examId, q.anwserLogType, q.restart)
       : await anwserLogsApi.startQuestionPreview(q.shareQuestionId)
   return answer?.anwserSheet
+}
+
+// A start begun as the answer sheet's address opened, beside the loading of its page; the sheet that asks
+// with the same query next takes it up, once. A sheet that asks much later (its page could not load and
+// was opened again) starts afresh.
+const EARLY_START_KEPT_MS = 10_000
+let early: { key: string; at: number; answer: Promise<AnwserSheet | undefined> } | undefined
+
+function startKeyOf(q: SheetStartQuery): string {
+  return JSON.stringify([
+    q.examId ?? '',
+    q.subjectId ?? '',
+    q.anwserLogType,
+    q.restart,
+    q.shareQuestionId,
+    q.paperType ?? '',
+    q.groupName ?? '',
+  ])
+}
+
+/**
+ * Starts the log of the answer sheet at `query` (its address's query, read as the sheet reads it) before
+ * the sheet's page has loaded; nothing for a query that names no exam, book or question.
+ */
+export function startAnswerSheetEarly(query: Record<string, string>): void {
+  if (!query.examId && !query.subjectId && !query.questionId) return
+  const q: SheetStartQuery = {
+    examId: query.examId || undefined,
+    subjectId: query.subjectId || undefined,
+    anwserLogType: query.anwserLogType || AnwserLogTypes.paper,
+    restart: query.restart === 'true',
+    shareQuestionId: query.questionId || query.shareQuestionId || '',
+  }
+  const answer = startNow(q)
+  // a failure is the sheet's to show when it takes the start up; the client has told the learner already
+  answer.catch(() => undefined)
+  early = { key: startKeyOf(q), at: Date.now(), answer }
 }
 
 export interface PrepareOptions {
