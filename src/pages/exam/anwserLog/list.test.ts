@@ -90,7 +90,7 @@ describe('answer history tabs', () => {
   ])('%s gives "全部" and one tab per subject', async (_name, title, names, scrolls) => {
     await openHistory(title)
     expect(tabNames()).toEqual(names)
-    expect(page().querySelector('[role="tablist"]')!.classList.contains('is-scrolling')).toBe(scrolls)
+    expect(page().querySelector('[role="tablist"]')!.classList.contains('is-scrollable')).toBe(scrolls)
     expect(queries()).toEqual([{ titleId: title.id, pageNo: 1, pageSize: 10 }])
   })
 
