@@ -1,26 +1,12 @@
-// What the note and question-to-teacher families share: the questions one may write on (those of the
-// seeded papers), the writer's name and picture, the checks of a text, paging and likes counted per learner.
+// What the note and question-to-teacher families share: the questions one may write on (those of
+// every paper the backend serves), the writer's name and picture, the checks of a text, paging and likes counted per learner.
 import type { PagedResult } from '../src/api/paging'
 import type { Db } from './db'
-import { seedPapers } from './papers'
+import { answerLogState, isServedQuestion } from './examProgress'
 import { HttpError, badRequest } from './router'
 
 /** The longest text the app lets a learner type. */
 export const POST_MAX_LENGTH = 500
-
-/** Ids of every question of the seeded papers, material children included. */
-export function seededQuestionIds(): Set<string> {
-  const ids = new Set<string>()
-  for (const paper of seedPapers()) {
-    for (const q of paper.items) {
-      ids.add(q.questionId)
-      for (const child of (q as { children?: Array<{ questionId: string }> }).children ?? []) {
-        ids.add(child.questionId)
-      }
-    }
-  }
-  return ids
-}
 
 /** Learners of the seed other than the README's, who wrote and liked before anyone logged in. */
 export const OTHER_LEARNERS = {
@@ -43,10 +29,11 @@ export function authorOf(db: Db, userId: string): Authored {
   return { userId, creatorName: user?.nickname ?? '', avatar: user?.picture ?? '' }
 }
 
-/** The body's question id, when it names a question of the seeded papers. */
-export function questionOf(body: { questionId?: unknown }, known: Set<string>): string {
+/** The body's question id, when it names a question of a paper the backend serves. */
+export function questionOf(db: Db, body: { questionId?: unknown }): string {
   const questionId = body.questionId
-  if (typeof questionId !== 'string' || !known.has(questionId)) throw badRequest('试题不存在')
+  if (typeof questionId !== 'string' || !isServedQuestion(answerLogState(db), questionId))
+    throw badRequest('试题不存在')
   return questionId
 }
 

@@ -21,7 +21,6 @@ import {
   ownOnly,
   pageOf,
   questionOf,
-  seededQuestionIds,
   toggleLike,
   type Authored,
   type Liked,
@@ -46,7 +45,6 @@ export interface ThreadRow extends Authored, Liked {
 
 export interface QuestionExplainState {
   threads: ThreadRow[]
-  questionIds: Set<string>
   nextId: number
 }
 
@@ -95,7 +93,6 @@ function seedThreads(): QuestionExplainState {
         ],
       },
     ],
-    questionIds: seededQuestionIds(),
     nextId: 1,
   }
 }
@@ -130,7 +127,7 @@ export function register(router: Router, db: Db): void {
     const b = body as Partial<AddExplainBody>
     const row: ThreadRow = {
       id: `explain-${state.nextId++}`,
-      questionId: questionOf(b, state.questionIds),
+      questionId: questionOf(db, b),
       content: contentOf(b, '请输入问题描述'),
       creationTime: new Date().toISOString(),
       likedBy: new Set(),

@@ -20,7 +20,6 @@ import {
   ownOnly,
   pageOf,
   questionOf,
-  seededQuestionIds,
   toggleLike,
   type Authored,
   type Liked,
@@ -37,7 +36,6 @@ export interface NoteRow extends Authored, Liked {
 
 export interface QuestionNoteState {
   notes: NoteRow[]
-  questionIds: Set<string>
   nextId: number
 }
 
@@ -77,7 +75,6 @@ function seedNotes(): QuestionNoteState {
         [],
       ),
     ],
-    questionIds: seededQuestionIds(),
     nextId: 1,
   }
 }
@@ -115,7 +112,7 @@ export function register(router: Router, db: Db): void {
     const b = body as Partial<AddNoteBody>
     const row: NoteRow = {
       id: `note-${state.nextId++}`,
-      questionId: questionOf(b, state.questionIds),
+      questionId: questionOf(db, b),
       content: contentOf(b, '笔记内容不能为空'),
       creationTime: new Date().toISOString(),
       likedBy: new Set(),

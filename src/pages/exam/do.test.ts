@@ -5,7 +5,7 @@ import { navigateBack, navigateTo, reLaunch, setStorageSync } from '@/kit'
 import { resetRouter } from '@/kit/router'
 import { anwserLogsApi } from '@/api/anwserLogs'
 import { launch } from '@/app/launch'
-import { pendingSheets } from '@/app/sheet/pendingAnswers'
+import { pendingSheets, sendPendingAnwsers } from '@/app/sheet/pendingAnswers'
 import { feedback, openApp, type TestApp } from '@/test/helpers'
 import { requestsInFlight, useSampleBackend, type Fault } from '@/test/backend'
 import { sleep, waitUntil } from '@/test/wait'
@@ -483,6 +483,35 @@ describe('saving', () => {
     expect(savedLog(logId).submitted).toBe(true)
   })
 
+  it.each([
+    ['the hand-in of a one-question sheet, by "结束作答" in the exit dialog', true],
+    ['a plain save by "交卷" with questions open', false],
+  ])('%s goes out once when the pending answers are sent while it is on its way', async (_t, handIn) => {
+    if (handIn)
+      await startAnswered(SAMPLE_EXAM_ID, true, (sheet) => {
+        sheet.items = (sheet.items as unknown[]).slice(0, 1)
+      })
+    await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true${handIn ? '' : '&mode=2'}`)
+    const logId = openedLog(SAMPLE_EXAM_ID)
+    tapOption('A')
+    await sleep(0)
+    server.forget()
+    const held = server.holdNext(SAVE)
+    if (handIn) tap('结束作答', exitDialog())
+    else tap('交卷')
+    await waitUntil(() => server.sent(SAVE).length === 1, 'the save to reach the backend')
+    // the start's round of waiting answers (the launch's step once the first screen is in) runs meanwhile
+    const round = sendPendingAnwsers()
+    await sleep(200)
+    held.release()
+    await round
+    await waitUntil(() => !onSheet(), 'the sheet to go on')
+    await sleep(100)
+    expect(server.sent(SAVE)).toMatchObject([{ isSubmit: handIn, questionAnwsers: [{ id: 'p1-q1' }] }])
+    expect(savedLog(logId)).toMatchObject({ submitted: handIn, answers: { 'p1-q1': 'A' } })
+    expect(pendingSheets()).toEqual([])
+  })
+
   it('"交卷" with open questions saves without the hand-in flag and opens the report', async () => {
     await openSheet(`examId=${SAMPLE_EXAM_ID}&mode=2&restart=true`)
     const logId = openedLog(SAMPLE_EXAM_ID)
@@ -534,6 +563,31 @@ describe('answers outlive a failed save', () => {
       expect(saves()).toHaveLength(1)
     },
   )
+
+  it('a hand-in that failed goes out once at the next start, never with the keep-alive save of a closing tab', async () => {
+    await startAnswered(SAMPLE_EXAM_ID, true, (sheet) => {
+      sheet.items = (sheet.items as unknown[]).slice(0, 1)
+    })
+    await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
+    const logId = openedLog(SAMPLE_EXAM_ID)
+    tapOption('A')
+    await sleep(0)
+    server.failNext(SAVE, 500, '服务器打瞌睡了')
+    tap('结束作答', exitDialog())
+    await waitUntil(() => server.failed() === 1, 'the failed hand-in')
+    await sleep(30)
+    expect(onSheet()).toBe(true)
+    window.dispatchEvent(new Event('pagehide'))
+    await waitUntil(() => requestsInFlight() === 0 && server.sent(SAVE).length === 2, 'the keep-alive save')
+    await closeApp()
+    expect(savedLog(logId)).toMatchObject({ submitted: false, answers: { 'p1-q1': 'A' } })
+
+    startApp()
+    await waitUntil(() => !pendingSheets().length, 'the waiting hand-in to go', 6000)
+    await sleep(50)
+    expect(server.sent<{ isSubmit: boolean }>(SAVE).map((s) => s.isSubmit)).toEqual([true, false, true])
+    expect(savedLog(logId).submitted).toBe(true)
+  }, 10_000)
 
   it('a save the server refuses for good leaves the slot once the learner is told, and is not sent again', async () => {
     await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
