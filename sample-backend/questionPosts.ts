@@ -3,7 +3,7 @@
 import type { PagedResult } from '../src/api/paging'
 import type { Db } from './db'
 import { answerLogState, isServedQuestion } from './examProgress'
-import { HttpError, badRequest } from './router'
+import { HttpError, badRequest, type Router } from './router'
 
 /** The longest text the app lets a learner type. */
 export const POST_MAX_LENGTH = 500
@@ -100,4 +100,56 @@ export function idsOf(value: unknown, key: string): string[] {
   if (value === undefined || value === null) return []
   if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) throw badRequest(`${key}格式有误`)
   return value as string[]
+}
+
+/** What a family of posts keeps of each post: its writer, its question, its text and its likes. */
+export interface PostRow extends Authored, Liked {
+  id: string
+  questionId: string
+  content: string
+  creationTime: string
+}
+
+export interface PostFamily<R extends PostRow, V> {
+  /** the path of the family's endpoints (`POST base` writes, `GET`/`DELETE base/:id` read and delete) */
+  base: string
+  rows: R[]
+  /** the id of a new post */
+  newId(): string
+  /** what the family calls a post in its messages ("笔记", "答疑") */
+  noun: string
+  /** the message of a post written without text */
+  emptyMessage: string
+  /** what a new post holds besides the common fields */
+  extra(): Omit<R, keyof PostRow>
+  view(row: R, userId: string): V
+}
+
+/** Registers writing, reading and deleting a post of one family. */
+export function registerPostRoutes<R extends PostRow, V>(
+  router: Router,
+  db: Db,
+  family: PostFamily<R, V>,
+): void {
+  const { base, rows, noun } = family
+  router.post(base, ({ body, userId }): V => {
+    const b = body as { questionId?: unknown; content?: unknown }
+    const row = {
+      id: family.newId(),
+      questionId: questionOf(db, b),
+      content: contentOf(b, family.emptyMessage),
+      creationTime: new Date().toISOString(),
+      likedBy: new Set<string>(),
+      ...authorOf(db, userId!),
+      ...family.extra(),
+    } as R
+    rows.push(row)
+    return family.view(row, userId!)
+  })
+  router.get(`${base}/:id`, ({ params, userId }) => family.view(found(rows, params.id, noun), userId!))
+  router.delete(`${base}/:id`, ({ params, userId }) => {
+    const row = found(rows, params.id, noun)
+    mayDelete(row, userId!)
+    rows.splice(rows.indexOf(row), 1)
+  })
 }
