@@ -478,7 +478,7 @@ describe('agreement links', () => {
     expect(app.top().options.url).toBe('https://legal.example.test/protocol?x=1&y=2')
     expect(app.top().fullPath).toContain('url=https%3A%2F%2Flegal.example.test%2Fprotocol%3Fx%3D1%26y%3D2')
     // the system back from the agreement's page
-    await navigateBack()
+    await navigateBack({ from: null })
     await flushPromises()
     await tapText('隐私条款')
     expect(app.top().options.url).toBe('https://legal.example.test/privacy')

@@ -42,7 +42,7 @@ let opened = false
 async function openCombo(id: string) {
   const url = `/${DETAIL}?id=${encodeURIComponent(id)}`
   if (!opened) await openApp(url)
-  else await reLaunch({ url })
+  else await reLaunch({ url, from: null })
   opened = true
   await untilQuiet()
 }

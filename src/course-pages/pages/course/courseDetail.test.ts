@@ -31,7 +31,7 @@ let opened = false
 async function openDetail(id: string) {
   const url = `/${DETAIL}?id=${encodeURIComponent(id)}`
   if (!opened) await openApp(url)
-  else await reLaunch({ url })
+  else await reLaunch({ url, from: null })
   opened = true
   await untilQuiet()
 }

@@ -61,7 +61,7 @@ async function playFromDetail(courseId: string, name: string) {
 async function openPlayer(courseId: string, mid: string) {
   const url = `/${PLAYER}?id=${encodeURIComponent(courseId)}&mid=${encodeURIComponent(mid)}`
   if (!opened) await openApp(url)
-  else await reLaunch({ url })
+  else await reLaunch({ url, from: null })
   opened = true
   await untilQuiet()
 }

@@ -37,7 +37,7 @@ let native: ReturnType<typeof createNativeDoubles>
 async function openConfirmation(basket: unknown[] | null = [LIVE], query = '') {
   if (basket) setStorageSync('checkoutItems', basket)
   app = await openApp(`/${HOME}`, { pages: { [HOME]: standIn } })
-  await navigateTo({ url: `/${CONFIRM}${query}` })
+  await navigateTo({ url: `/${CONFIRM}${query}`, from: null })
   await untilQuiet()
 }
 
@@ -178,7 +178,7 @@ describe('the preview', () => {
       const held = server.holdNext(PREVIEW)
       setStorageSync('checkoutItems', [OFF_SITE])
       app = await openApp(`/${HOME}`, { pages: { [HOME]: standIn } })
-      await navigateTo({ url: `/${CONFIRM}${orderId ? `?orderId=${orderId}` : ''}` })
+      await navigateTo({ url: `/${CONFIRM}${orderId ? `?orderId=${orderId}` : ''}`, from: null })
       await flushPromises()
       button('去支付').click()
       await flushPromises()
@@ -336,7 +336,7 @@ describe('the road from a course to a paid order', () => {
 
   async function buyLiveCourse() {
     app = await openApp(`/${HOME}`, { pages: { [HOME]: standIn } })
-    await navigateTo({ url: `/${DETAIL}?id=${encodeURIComponent(COURSE_IDS.live)}` })
+    await navigateTo({ url: `/${DETAIL}?id=${encodeURIComponent(COURSE_IDS.live)}`, from: null })
     await untilQuiet()
     await tapOpening(button('立即报名'), CONFIRM)
     await tapOpening(button('去支付'), SUCCESS)
@@ -372,7 +372,7 @@ describe('the road from a course to a paid order', () => {
   it('an unpaid order paid later from the list: back from the success page the list shows it paid', async () => {
     await placeUnpaidOrder()
     app = await openApp(`/${HOME}`, { pages: { [HOME]: standIn } })
-    await navigateTo({ url: `/${ORDERS}` })
+    await navigateTo({ url: `/${ORDERS}`, from: null })
     await untilQuiet()
     await tapOpening(button('付款'), CONFIRM)
     expect(products()).toEqual(['站外特训营有效期：365天￥299'])
@@ -413,7 +413,7 @@ describe('one purchase, one payment', () => {
 
   async function openFromHome(url: string) {
     app = await openApp(`/${HOME}`, { pages: { [HOME]: standIn } })
-    await navigateTo({ url })
+    await navigateTo({ url, from: null })
     await untilQuiet()
   }
 

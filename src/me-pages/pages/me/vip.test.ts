@@ -303,9 +303,9 @@ describe('switched off', () => {
     app = await openApp('/pages/index/index', {
       pages: { ...STAND_INS, 'me-pages/pages/me/orderDetail': standIn },
     })
-    await navigateTo({ url: '/me-pages/pages/me/vip' })
-    await navigateBack()
-    await navigateTo({ url: '/me-pages/pages/me/orderDetail' })
+    await navigateTo({ url: '/me-pages/pages/me/vip', from: null })
+    await navigateBack({ from: null })
+    await navigateTo({ url: '/me-pages/pages/me/orderDetail', from: null })
     vi.advanceTimersByTime(3000)
     await untilQuiet()
     expect(app.top().route).toBe('me-pages/pages/me/orderDetail')

@@ -100,7 +100,7 @@ describe.each(ZONES)('the strip in %s at %s', (zone, _time, hour, minute) => {
 
       await tapText(page, '练习')
       expect(app.top().fullPath).toBe(`/pages/exam/do?examId=${encodeURIComponent(dailyId(today))}`)
-      await navigateBack()
+      await navigateBack({ from: null })
 
       // the first day lies across the month or year boundary
       await tapCell(page, 0)
@@ -138,7 +138,7 @@ describe('the strip', () => {
     const { app, page } = await openList()
     await tapCell(page, 4)
     await tapText(page, '练习')
-    await navigateBack()
+    await navigateBack({ from: null })
     server.forget()
     // leaving the sheet reruns the load of the page beneath; no tap on this page leads there
     callPageHook(app.vm(), 'onLoad', {})
@@ -224,7 +224,7 @@ describe('the card', () => {
     await untilQuiet()
     await tapText(page, '练习')
     expect(punches().map((b) => b.examId)).toEqual([dailyId('2024-02-25')])
-    await navigateBack()
+    await navigateBack({ from: null })
     // the late answer was kept for its own day
     server.forget()
     await tapCell(page, 1)
