@@ -2,7 +2,7 @@
 // the chosen day's card, and "练习" logging that day's punch before the sheet opens, in two time zones.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { callPageHook, getCurrentPages, navigateBack, setStorageSync } from '@/kit'
+import { callPageHook, getCurrentPages, navigateBack, navigateTo, setStorageSync } from '@/kit'
 import { feedback, openApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { jumpTo, liveAt, useLocalClock } from '@/test/clock'
@@ -247,6 +247,23 @@ describe('the card', () => {
     await untilQuiet()
     expect(punches()).toHaveLength(2)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/exam/examApp/daily/list', 'pages/exam/do'])
+  })
+
+  it('opens no sheet when the learner has left before the punch is logged', async () => {
+    setStorageSync('currentSubejct', LAW)
+    const app = await openApp('/pages/index/index', { pages: { ...PAGES, 'pages/index/index': standIn } })
+    await navigateTo({ url: '/pages/exam/examApp/daily/list', from: null })
+    await untilQuiet()
+    const held = server.holdNext(PUNCH)
+    ;[...app.topElement().querySelectorAll<HTMLElement>('button')]
+      .find((b) => b.textContent!.trim() === '练习')!
+      .click()
+    await flushPromises()
+    await navigateBack({ from: null })
+    held.release()
+    await untilQuiet()
+    expect(punches()).toHaveLength(1)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 
   it('offers the VIP page for an exercise without the right', async () => {
