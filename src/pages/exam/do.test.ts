@@ -99,7 +99,7 @@ const exitDialog = () =>
 
 async function openSheet(query: string) {
   app = await openApp('/pages/index/index', { pages: PAGES })
-  await navigateTo({ url: '/pages/exam/do?' + query })
+  await navigateTo({ url: '/pages/exam/do?' + query, from: null })
   await waitUntil(sheetShown, 'the sheet to load')
   return app
 }
@@ -158,7 +158,7 @@ describe('opening a sheet', () => {
     change(answer)
     server.answerNext(START, { json: answer })
     app = await openApp('/pages/index/index', { pages: PAGES })
-    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_EXAM_ID}${query}` })
+    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_EXAM_ID}${query}`, from: null })
     await waitUntil(() => onSheet() && requestsInFlight() === 0, 'the start to answer')
     await sleep(20)
     expect(counter()).toBe('0/0')
@@ -177,7 +177,7 @@ describe('opening a sheet', () => {
   it('says "参数有误" and loads nothing with only a shareQuestionId', async () => {
     app = await openApp('/pages/index/index', { pages: PAGES })
     server.forget()
-    await navigateTo({ url: '/pages/exam/do?shareQuestionId=p1-q1' })
+    await navigateTo({ url: '/pages/exam/do?shareQuestionId=p1-q1', from: null })
     await sleep(50)
     expect(feedback.toastTitles).toContain('参数有误')
     expect(server.seen()).toEqual([])
@@ -260,7 +260,7 @@ describe('time', () => {
   it('hands in an exam sheet whose time is already up when it opens, once', async () => {
     await remainingTimeSent(0)
     app = await openApp('/pages/index/index', { pages: PAGES })
-    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_TIMED_EXAM_ID}&mode=2&restart=true` })
+    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_TIMED_EXAM_ID}&mode=2&restart=true`, from: null })
     await waitUntil(() => app.top().route === 'pages/exam/resultNew', 'the report')
     const logId = openedLog(SAMPLE_TIMED_EXAM_ID)
     expect(saves()).toHaveLength(1)
@@ -291,7 +291,7 @@ describe('time', () => {
     vi.advanceTimersByTime(120_000)
     await sleep(20)
     expect(top().querySelector('[data-testid="count-down"]')!.textContent).toBe('00:00:18:00')
-    await navigateBack()
+    await navigateBack({ from: null })
     await waitUntil(() => savedLog(logId).elapsedInSecond !== 600, 'the time used')
     expect(savedLog(logId).elapsedInSecond).toBe(720)
     expect(savedLog(logId)).toMatchObject({ submitted: false, answers: { 'p2-q1': 'A', 'p2-q2': 'B' } })
@@ -423,7 +423,7 @@ describe('saving', () => {
     top().querySelector<HTMLElement>('[data-testid="card-3"]')!.click()
     await sleep(0)
     tapOption('B')
-    await navigateBack()
+    await navigateBack({ from: null })
     await waitUntil(() => savedLog(logId).answers['p1-q3'] === 'B', 'the save')
     await sleep(50)
     expect(savedLog(logId).answers).toEqual({ 'p1-q1': 'A', 'p1-q3': 'B' })
@@ -433,7 +433,7 @@ describe('saving', () => {
   it('leaving without a change sends nothing', async () => {
     await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
     server.forget()
-    await navigateBack()
+    await navigateBack({ from: null })
     await sleep(50)
     expect(saves()).toEqual([])
   })
@@ -448,7 +448,7 @@ describe('saving', () => {
     await sleep(30)
     expect(onSheet()).toBe(true)
     server.mend()
-    await navigateBack()
+    await navigateBack({ from: null })
     await waitUntil(() => savedLog(logId).answers['p1-q1'] === 'A', 'the second save')
   })
 
@@ -463,7 +463,7 @@ describe('saving', () => {
     input.dispatchEvent(new Event('focus'))
     input.value = '负债'
     input.dispatchEvent(new Event('input'))
-    await navigateBack()
+    await navigateBack({ from: null })
     await waitUntil(() => savedLog(logId).answers['p1-q4'] === '负债', 'the save')
   })
 
@@ -525,7 +525,7 @@ describe('saving', () => {
 describe('answers outlive a failed save', () => {
   const LEAVING: Record<string, () => unknown> = {
     'the back arrow': () => top().querySelector<HTMLElement>('[aria-label="返回"]')!.click(),
-    'the system back': () => navigateBack(),
+    'the system back': () => navigateBack({ from: null }),
     'a closed tab': () => window.dispatchEvent(new Event('pagehide')),
   }
   const FAULTS: Record<string, Fault> = {
@@ -595,7 +595,7 @@ describe('answers outlive a failed save', () => {
     tapOption('A')
     await waitUntil(() => counter() === '2/7')
     server.failEvery(SAVE, 400, '作答记录已失效')
-    await navigateBack()
+    await navigateBack({ from: null })
     await waitUntil(() => server.failed() === 1, 'the refused save')
     await waitUntil(() => !pendingSheets().length, 'the refused entry to leave')
     expect(feedback.toastTitles.filter((t) => t.includes('不再重发'))).toHaveLength(1)
@@ -615,16 +615,16 @@ describe('answers outlive a failed save', () => {
     tapOption('A')
     await waitUntil(() => counter() === '2/7')
     server.failEvery(SAVE, 'down')
-    await navigateBack()
+    await navigateBack({ from: null })
     await waitUntil(() => server.failed() === 1)
     // still no way through for saves; the start itself goes
-    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_EXAM_ID}` })
+    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_EXAM_ID}`, from: null })
     await waitUntil(() => counter() === '2/7', 'the sheet on its first open question')
     tap('答题卡')
     await sleep(0)
     expect(top().querySelector('[data-testid="card-1"]')!.className).toContain('done')
     server.mend()
-    await navigateBack()
+    await navigateBack({ from: null })
     await waitUntil(() => savedLog(logId).answers['p1-q1'] === 'A', 'the save')
     await sleep(50)
     expect(pendingSheets()).toEqual([])
@@ -663,7 +663,7 @@ describe('the list beneath, after a review', () => {
     setStorageSync('currentSubejct', { id: SEED_IDS.subjects.intermediateLaw, displayName: '经济法' })
     app = await openApp('/pages/exam/examApp/chapter/list', { pages: PAGES })
     await waitUntil(() => top().querySelector('.chapter__header'), 'the chapter tree')
-    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_EXAM_ID}&mode=3` })
+    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_EXAM_ID}&mode=3`, from: null })
     await waitUntil(sheetShown, 'the review')
     await app.settle()
     server.forget()
@@ -685,7 +685,7 @@ describe('a redo sheet', () => {
     tapOption('A')
     await waitUntil(() => counter() === '2/7')
     // a reload opens the address the page shows now
-    await reLaunch({ url: app.top().fullPath })
+    await reLaunch({ url: app.top().fullPath, from: null })
     await waitUntil(sheetShown, 'the reloaded sheet')
     expect(counter()).toBe('2/7')
     // the reload resumed the log rather than starting another
@@ -711,9 +711,9 @@ describe('fill-in blanks', () => {
     second.value = '所有者权益'
     second.dispatchEvent(new Event('input'))
     second.dispatchEvent(new Event('blur'))
-    await navigateBack()
+    await navigateBack({ from: null })
     await sleep(100)
-    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_EXAM_ID}` })
+    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_EXAM_ID}`, from: null })
     await waitUntil(sheetShown)
     tap('答题卡')
     await sleep(0)

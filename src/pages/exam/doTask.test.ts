@@ -80,8 +80,8 @@ const taskQuery = (more: Record<string, string> = {}) => ({
 async function openSheet(query: Record<string, string> = taskQuery(), { loads = true } = {}) {
   planLoads = 0
   app = await openApp('/pages/index/index', { pages: PAGES })
-  await navigateTo({ url: '/' + PLAN })
-  await navigateTo({ url: sheetUrl(query) })
+  await navigateTo({ url: '/' + PLAN, from: null })
+  await navigateTo({ url: sheetUrl(query), from: null })
   if (loads) await waitUntil(() => onSheet() && !!top().querySelector('.q-swiper__page'), 'the task sheet')
   await app.settle()
   server.forget()
@@ -167,7 +167,7 @@ describe('opening a task', () => {
     planLoads = 0
     app = await openApp('/pages/index/index', { pages: PAGES })
     app.store.commit('SET_EXAM_SETTINGS', { ...app.store.state.examSettings, fontSize: 'exam-text-xl' })
-    await navigateTo({ url: sheetUrl({ examId: SAMPLE_EXAM_ID }) })
+    await navigateTo({ url: sheetUrl({ examId: SAMPLE_EXAM_ID }), from: null })
     await waitUntil(() => onSheet() && !!top().querySelector('.material'), 'the material')
     const material = top().querySelector('.material')!
     expect(material.querySelector('[class*="exam-text"]')).toBeNull()
@@ -371,7 +371,7 @@ describe('leaving', () => {
   it.each([
     // the arrow reloads the plan page on the way back, and again once the late save is in
     ['the back arrow', () => backArrow().click(), 2],
-    ['the system back', () => void navigateBack(), 2],
+    ['the system back', () => void navigateBack({ from: null }), 2],
   ])(
     'by %s saves the answers given without handing in, records nothing and reloads the plan page',
     async (_t, leave, loads) => {

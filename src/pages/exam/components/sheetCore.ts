@@ -273,7 +273,7 @@ export const sheetCore = defineComponent({
       return this.navigateBackAndRefresh()
     },
     handleGoHome() {
-      void navigateTo({ url: pageUrl(PAGES.home) }).catch(() => undefined)
+      void navigateTo({ url: pageUrl(PAGES.home), from: this }).catch(() => undefined)
     },
     buildSubmitSheet(isSubmit: boolean) {
       const part = getSubmits(this.examId, this.subjectId, this.anwserLogType, this.questions)
@@ -293,7 +293,7 @@ export const sheetCore = defineComponent({
       // the learner left while the save was on its way: leaving reloads the page beneath
       if (this.unloaded || (outcome !== 'saved' && outcome !== 'unchanged')) return outcome
       if (this.anwserLogType === AnwserLogTypes.paper)
-        void redirectTo({ url: this.reportUrl() }).catch(() => undefined)
+        void redirectTo({ url: this.reportUrl(), from: this }).catch(() => undefined)
       else void this.goBackAndReload()
       return outcome
     },

@@ -81,7 +81,7 @@ async function analysesShown() {
 async function openSheet(query: string, settings?: Record<string, unknown>) {
   if (settings) setStorageSync(STORAGE_KEYS.examSettings, settings)
   app = await openApp('/pages/index/index', { pages: PAGES })
-  await navigateTo({ url: '/pages/exam/do?' + query })
+  await navigateTo({ url: '/pages/exam/do?' + query, from: null })
   await waitUntil(sheetShown, 'the sheet to load')
 }
 

@@ -87,7 +87,9 @@ export const taskSheet = defineComponent({
         this.refreshBackPage()
         return outcome
       }
-      void redirectTo({ url: pageUrl(PAGES.dailyPunchResult, { id: String(logId) }) }).catch(() => undefined)
+      void redirectTo({ url: pageUrl(PAGES.dailyPunchResult, { id: String(logId) }), from: this }).catch(
+        () => undefined,
+      )
       return outcome
     },
   },
