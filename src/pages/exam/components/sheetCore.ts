@@ -1,12 +1,12 @@
 // What every sheet page over an answer log shares: the question list and its counts, moving between
 // questions, typing answers, marks and favourites, the time, the saves with the pending answers and the
 // keep-alive save of a closing tab, and where to go after a save. A sheet's own mixin reads its query,
-// starts its log and decides what an answer and the back arrow do; it may override `saverOptions` and
-// `reportUrl`. The page draws it with the sheet frame: `sheetView` is what the frame shows, `sheetEvents`
+// starts its log and decides what a confirmed answer and the back arrow do (`userAnwserConfirm`,
+// `handleGoBack`); it may override `saverOptions`, `reportUrl` and the answer handlers. The page draws it with the sheet frame: `sheetView` is what the frame shows, `sheetEvents`
 // where the frame's taps go.
 import { defineComponent } from 'vue'
 import { AnwserLogTypes, SheetModes, type AnwserSheet, type SheetMode } from '@/api/anwserLogs'
-import { getSubmits, type Question } from '@/shared/utils/questions'
+import { getSubmits, ruleOf, type Question } from '@/shared/utils/questions'
 import { flagsOf, type SheetModeFlags } from '@/app/sheet/modes'
 import {
   createSheetSaver,
@@ -215,10 +215,17 @@ export const sheetCore = defineComponent({
     },
     /** The back arrow (its own mixin decides). */
     handleGoBack(): void {},
-    /** An answer was given (its own mixin decides what follows). */
-    handleUserAnwserChange(_answer: AnswerInput, _question: Question): void {},
-    /** A typed answer was confirmed with "确定" (its own mixin decides what follows). */
-    handleUserAnwserConfirm(_question?: Question): void {},
+    /** An answer was given: it goes into the list, and a type that steps by itself confirms it at once. */
+    handleUserAnwserChange(answer: AnswerInput, question: Question) {
+      writeAnswer(question, answer)
+      if (ruleOf(question.type).autoStep) this.userAnwserConfirm()
+    },
+    /** A typed answer was confirmed with "确定". */
+    handleUserAnwserConfirm(_question?: Question) {
+      this.userAnwserConfirm()
+    },
+    /** What follows a confirmed answer (its own mixin decides). */
+    userAnwserConfirm(): void {},
     /** "解析" (its own mixin decides). */
     handleShowAnalysis(): void {},
     handleToggleCard() {
