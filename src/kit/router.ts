@@ -72,6 +72,11 @@ function serial<T>(task: () => Promise<T>): Promise<T> {
   return run
 }
 
+/** Resolves once the navigations asked so far have ended, the page they lead to shown. */
+export function navigationsDone(): Promise<void> {
+  return queue.then(() => undefined)
+}
+
 // call + address → the open in progress. A second tap on a tile while its page is still loading would
 // otherwise stack the same page twice; it is answered by the first open instead.
 const opening = new Map<string, Promise<void>>()

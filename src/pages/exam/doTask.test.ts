@@ -355,7 +355,7 @@ describe('ending', () => {
 describe('leaving', () => {
   it.each([
     // the arrow reloads the plan page on the way back, and again once the late save is in
-    ['the back arrow', () => backArrow().click(), 3],
+    ['the back arrow', () => backArrow().click(), 2],
     ['the system back', () => void navigateBack(), 2],
   ])(
     'by %s saves the answers given without handing in, records nothing and reloads the plan page',
@@ -388,8 +388,8 @@ describe('leaving', () => {
     await app.settle()
     expect(server.seen()).not.toContain(COMPLETE)
     expect(savedLog()).toEqual({ answers: { [questionId(0)]: 'A', [questionId(1)]: 'B' }, submitted: false })
-    // back reloaded it, and the late save once more
-    expect(planLoads).toBe(3)
+    // back reloads it once, after the late save
+    expect(planLoads).toBe(2)
   })
 
   it('while the punch is on its way stays back on the plan page, which loads again once it is recorded', async () => {

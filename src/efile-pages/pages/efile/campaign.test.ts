@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reLaunch, removeStorageSync, setNativeServices } from '@/kit'
 import { createNativeDoubles } from '@/kit/native/doubles'
-import { openApp } from '@/test/helpers'
+import { feedback, openApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { tapText, tick, typeInto } from '@/test/screen'
 import { waitUntil } from '@/test/wait'
@@ -103,6 +103,19 @@ describe('a friend-help run', () => {
     await untilQuiet()
     expect(stack()).toEqual([EFILE_HOME])
     expect(efileState(server.db).runs).toHaveLength(1)
+  })
+
+  it('a run that cannot start leaves the rare-pack detail page in place, with the client toast only', async () => {
+    const detail = `/efile-pages/pages/efile/detailForFission?id=${EFILE_IDS.rareTwo}`
+    await openApp(detail)
+    server.failNext(START_FISSION, 500)
+    await tapText(topPageEl(), '邀请好友')
+    await untilQuiet()
+    expect([stack(), feedback.toastTitles, efileState(server.db).runs]).toEqual([
+      [detail],
+      ['服务器打瞌睡了'],
+      [],
+    ])
   })
 
   it.each([

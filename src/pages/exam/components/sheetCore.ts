@@ -81,8 +81,6 @@ export const sheetCore = defineComponent({
       currentIndex: -1,
       elapsedInSecond: 0,
       unloaded: false,
-      /** the sheet went back to the page beneath itself, and that page has loaded again */
-      backPageReloaded: false,
       markBusy: false,
       favBusy: false,
       showAnwserCard: false,
@@ -189,12 +187,12 @@ export const sheetCore = defineComponent({
   onUnload() {
     this.stopSheet()
     if (this.isPreview) return
-    void this.sheetSaver()
-      .leave()
-      .then((outcome: SaveOutcome) => {
-        // a page beneath that the sheet reloaded on its way back loads again only after a further save
-        if (outcome === 'saved' || (outcome === 'unchanged' && !this.backPageReloaded)) this.refreshBackPage()
-      })
+    // the page beneath reloads once, after this save: what it shows then is what was saved
+    this.refreshBackPageAfter(
+      this.sheetSaver()
+        .leave()
+        .then((outcome: SaveOutcome) => outcome === 'saved' || outcome === 'unchanged'),
+    )
   },
   onShareAppMessage(share?: { target?: { dataset?: { questionId?: string } } }) {
     const questionId = share?.target?.dataset?.questionId
@@ -358,7 +356,6 @@ export const sheetCore = defineComponent({
     },
     /** Back to the page beneath, which loads again. */
     goBackAndReload(): Promise<void> {
-      this.backPageReloaded = true
       return this.navigateBackAndRefresh()
     },
     handleGoHome() {

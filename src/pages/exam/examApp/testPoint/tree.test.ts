@@ -6,7 +6,7 @@ import { callPageHook, getCurrentPages, navigateBack, navigateTo, setStorageSync
 import { feedback, openApp, type TestApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { saveAnswers } from '@/test/practice'
-import { waitUntil } from '@/test/wait'
+import { sleep, waitUntil } from '@/test/wait'
 import type { TestPointItem, TestPointTree } from '@/api/exam'
 import { SEED_IDS } from '../../../../../sample-backend/seed'
 import { testPointExamId } from '../../../../../sample-backend/routes/testPoint'
@@ -378,11 +378,16 @@ describe('back from the sheet', () => {
 
   it('drops the older answer when it arrives after the newer one', async () => {
     await practiseAndLeave()
-    // the tree's request on showing again answers late, with the figures from before the save
+    // the reload after the save answers late, with the figures from before the save
     const stale = await treeOf()
     server.answerNext(TREE, { json: stale })
     const late = server.holdNext(TREE)
     await leave()
+    // the save (answered 200 ms late) has landed and the reload after it is on its way
+    await sleep(300)
+    // meanwhile the learner looks at another page and comes back: the tree asks again
+    await navigateTo({ url: '/pages/index/index' })
+    await navigateBack()
     await waitUntil(() => count('资产的定义') === '1/2', 'the saved progress on the tree')
     late.release()
     await untilQuiet()
