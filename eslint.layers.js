@@ -91,6 +91,17 @@ const PAGE_PARTS = [
   },
 ]
 
+// An import of a sub-package other than the importer's own `root` ('pages' for the main package).
+const otherPackages = (root) => ({
+  regex: targetRegex(SUB_PACKAGES.filter((p) => p !== root)),
+  message:
+    root === 'pages'
+      ? 'Main-package code imports no sub-package (its chunk would load with this page): move what both use to the main package.'
+      : 'A sub-package imports no other sub-package: move what both use to the main package.',
+})
+
+const INSTALLATION = [SRC('main.ts'), SRC('install.ts'), SRC('App.vue'), SRC('appPlugins.ts')]
+
 export const layerRules = [
   layer('kit', code('kit'), [], {
     extra: [
@@ -123,8 +134,20 @@ export const layerRules = [
   layer('app helper', code('app'), above(['mixins', 'components', 'pages', 'top'])),
   layer('mixin', code('mixins'), above(['components', 'pages', 'top'])),
   layer('component', code('components'), above(['pages', 'top'])),
-  layer('page', PAGE_ROOTS.flatMap(code), above(['top']), {
-    deepClimb: false,
-    extra: PAGE_PARTS,
+  // A package's pages load only their own package: a main-package page imports no sub-package, and a
+  // sub-package no other one; what two packages share lives in the main package.
+  ...PAGE_ROOTS.map((root) =>
+    layer('page', code(root), above(['top']), {
+      deepClimb: false,
+      extra: [...PAGE_PARTS, otherPackages(root)],
+    }),
+  ),
+  // the installation sits above every layer, but loads a sub-package only through the page table
+  layer('installation', INSTALLATION, [], {
+    extra: [
+      otherPackages('pages'),
+      // beside the sub-package folders, `./` reaches them too
+      { ...otherPackages('pages'), regex: `^\\./(?:${SUB_PACKAGES.join('|')})(?:/|$)` },
+    ],
   }),
 ]

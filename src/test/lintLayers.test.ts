@@ -54,6 +54,18 @@ describe('layer rules', () => {
     ['src/me-pages/a/wrongWay.ts', imp('@/me-pages/b/components/part')],
     ['src/pages/exam/wrongWay.ts', imp('@/test/helpers')],
     ['src/components/wrong-way/wrongWay.ts', imp('../../../sample-backend/seed')],
+    // a page or the installation of the main package never imports a sub-package, nor one package another
+    ['src/pages/exam/wrongWay.ts', imp('@/course-pages/components/live/formats')],
+    ['src/pages/exam/wrongWay.ts', 'const used = import("@/exam-tool-pages/pages/estimate/do.vue")'],
+    ['src/pages/pk/wrongWay.ts', imp('../../me-pages/components/me/phone')],
+    [
+      'src/pages/wrongWay.vue',
+      `<script lang="ts">\n${imp('@/efile-pages/components/contact.vue')}\n</script>`,
+    ],
+    ['src/install.ts', imp('@/me-pages/components/me/links')],
+    ['src/main.ts', imp('./course-pages/pages/course/home.vue')],
+    ['src/course-pages/a/wrongWay.ts', imp('@/exam-tool-pages/components/estimate/scoreRules')],
+    ['src/me-pages/pages/me/wrongWay.ts', imp('../../../efile-pages/components/helpShare')],
   ])('%s: %s fails the lint', async (path, source) => {
     expect(await layerErrors(path, source)).not.toEqual([])
   })
@@ -80,6 +92,10 @@ describe('layer rules', () => {
     ['src/pages/exam/rightWay.ts', imp('@/components/rich-text')],
     ['src/pages/exam/rightWay.test.ts', imp('@/test/helpers')],
     ['src/appPlugins.ts', imp('@/components/rich-text')],
+    ['src/course-pages/pages/course/rightWay.ts', imp('../../components/live/formats')],
+    ['src/course-pages/pages/course/rightWay.ts', imp('@/course-pages/pages/course/detail.vue')],
+    ['src/me-pages/pages/me/rightWay.ts', imp('@/components/efile-pack')],
+    ['src/main.ts', imp('./pages/index/index.vue')],
   ])('%s: %s passes', async (path, source) => {
     expect(await layerErrors(path, source)).toEqual([])
   })
