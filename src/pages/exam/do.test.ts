@@ -1,12 +1,11 @@
 // The answer sheet through the screen, against the sample backend with faults laid over its routes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { navigateBack, navigateTo, reLaunch, setStorageSync } from '@/kit'
 import { resetRouter } from '@/kit/router'
-import { anwserLogsApi } from '@/api/anwserLogs'
 import { launch } from '@/app/launch'
 import { pendingSheets, sendPendingAnwsers } from '@/app/sheet/pendingAnswers'
 import { feedback, openApp, type TestApp } from '@/test/helpers'
+import { answeredBefore, sheetScreen, standIn } from '@/test/sheetScreen'
 import { requestsInFlight, useSampleBackend, type Fault } from '@/test/backend'
 import { sleep, waitUntil } from '@/test/wait'
 import { BENCH_EXAM_ID, SAMPLE_EXAM_ID, SAMPLE_TIMED_EXAM_ID } from '../../../sample-backend/papers'
@@ -15,7 +14,6 @@ import { SEED_IDS, SEED_LEARNER } from '../../../sample-backend/seed'
 // a request that gets no answer ends at the client's time-out, this short here
 const server = useSampleBackend({ requestTimeout: 300 })
 
-const standIn = (name: string) => defineComponent({ name, render: () => h('div', { class: name }, name) })
 const PAGES = { 'pages/index/index': standIn('home'), 'pages/exam/resultNew': standIn('report') }
 const SAVE = 'POST /api/app/AnwserLogs/submitInOnStep'
 const START = 'POST /api/app/AnwserLogs/start'
@@ -49,48 +47,11 @@ function savedLog(anwserLogId: string) {
   }
 }
 
-/** Saves answers of a log straight to the server, as an earlier visit would have. */
-async function answeredBefore(examId: string, answers: Record<string, string>, elapsedInSecond = 0) {
-  const sheet = (await anwserLogsApi.start(examId, 1, true)).anwserSheet!
-  await anwserLogsApi.submitInOnStep({
-    examId,
-    anwserLogType: '1',
-    anwserLogId: sheet.anwserLogId,
-    timeTrackerId: sheet.timeTrackerId,
-    questionAnwsers: Object.entries(answers).map(([id, userAnwser]) => ({
-      id,
-      userAnwser,
-      isOmitGiveScore: false,
-      typeName: '单选题',
-    })),
-    isAllAnwsered: false,
-    isSubmit: false,
-    elapsedInSecond,
-  })
-  return sheet.anwserLogId
-}
-
 let app: TestApp
-const top = () => app.topElement()
+const { top, current, counter, button, tap, tapOption } = sheetScreen(() => app)
 const onSheet = () => app.top().route === 'pages/exam/do'
-const counter = () => top().querySelector('[data-testid="counter"]')?.textContent
-const current = () => top().querySelector<HTMLElement>('.q-swiper__page:not([aria-hidden])')!
 /** the sheet is on top and shows its question */
 const sheetShown = () => onSheet() && !!top().querySelector('.q-swiper__page:not([aria-hidden])')
-
-function tapOption(letter: string) {
-  current().querySelector<HTMLElement>(`[data-testid="option-${letter}"]`)!.click()
-}
-
-function button(text: string, scope: HTMLElement = top()) {
-  return [...scope.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.trim() === text)
-}
-
-function tap(text: string, scope?: HTMLElement) {
-  const b = button(text, scope)
-  if (!b) throw new Error(`no button "${text}"`)
-  b.click()
-}
 
 const exitDialog = () =>
   [...top().querySelectorAll<HTMLElement>('[role="dialog"]')].find((d) =>

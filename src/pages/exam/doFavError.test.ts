@@ -1,10 +1,10 @@
 // The replay sheet of an error-book or favourites group through the screen, against the sample backend:
 // the book fills from answers saved on the practice sheet, as a learner's would.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { navigateBack, navigateTo, resetRouter } from '@/kit'
 import { pendingSheets } from '@/app/sheet/pendingAnswers'
 import { feedback, openApp, type TestApp } from '@/test/helpers'
+import { sheetScreen, standIn } from '@/test/sheetScreen'
 import { requestsInFlight, useSampleBackend } from '@/test/backend'
 import { saveAnswers } from '@/test/practice'
 import { sleep, waitUntil } from '@/test/wait'
@@ -24,8 +24,6 @@ const LIST = 'pages/exam/errorBook/list'
 
 /** The list beneath the sheet: it counts how often it loaded. */
 let listLoads = 0
-const standIn = (name: string, onLoad?: () => void) =>
-  defineComponent({ name, onLoad, render: () => h('div', { class: name }, name) })
 const PAGES = {
   'pages/index/index': standIn('home'),
   [LIST]: standIn('book-list', () => void listLoads++),
@@ -48,25 +46,9 @@ const saves = () =>
     .filter((s) => s.anwserLogId === replayLogId())
 
 let app: TestApp
-const top = () => app.topElement()
+const { top, current, counter, backArrow, button, tap, tapOption } = sheetScreen(() => app)
 const onReplay = () => app.top().route === REPLAY
-const counter = () => top().querySelector('[data-testid="counter"]')?.textContent
-const current = () => top().querySelector<HTMLElement>('.q-swiper__page:not([aria-hidden])')!
 const analysisShown = () => !!current().querySelector('[data-testid="analysis"]')
-const backArrow = () => top().querySelector<HTMLElement>('[aria-label="返回"]')!
-
-function button(text: string, scope: HTMLElement = top()) {
-  return [...scope.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.trim() === text)
-}
-
-function tap(text: string, scope?: HTMLElement) {
-  const b = button(text, scope)
-  if (!b) throw new Error(`no button "${text}"`)
-  b.click()
-}
-
-const tapOption = (letter: string) =>
-  current().querySelector<HTMLElement>(`[data-testid="option-${letter}"]`)!.click()
 
 async function jumpTo(n: number) {
   tap('答题卡')

@@ -5,9 +5,7 @@
 import { defineComponent } from 'vue'
 import { AnwserLogTypes, SheetModes } from '@/api/anwserLogs'
 import { punchApi, PUNCH_TASK_SHEET } from '@/api/punch'
-import { ruleOf, type Question } from '@/shared/utils/questions'
 import { sheetModeOf, taskFlagsOf } from '@/app/sheet/modes'
-import { writeAnswer, type AnswerInput } from '@/app/sheet/answers'
 import type { SaveOutcome, SheetSaverOptions } from '@/app/sheet/sheetSaver'
 import { PAGES, pageUrl } from '@/appConfig'
 import { redirectTo, showToast } from '@/kit'
@@ -45,13 +43,6 @@ export const taskSheet = defineComponent({
       }
       this.watchTabClose()
       void this.openWholeSheet()
-    },
-    handleUserAnwserChange(answer: AnswerInput, question: Question) {
-      writeAnswer(question, answer)
-      if (ruleOf(question.type).autoStep) this.userAnwserConfirm()
-    },
-    handleUserAnwserConfirm() {
-      this.userAnwserConfirm()
     },
     userAnwserConfirm() {
       this.tryGoNext()
