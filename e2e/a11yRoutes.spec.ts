@@ -88,6 +88,14 @@ const QUERIES: Partial<Record<PagePath, { query: Record<string, string>; why: st
   [PAGES.efileFission]: { query: { instanceId: EFILE_IDS.fissions.rareTwo }, why: "the learner's run" },
 }
 
+/**
+ * What a page finds in the phone's storage when it is opened: the bind page binds a WeChat login that has
+ * no account yet, and without one it goes back.
+ */
+const STORED: Partial<Record<PagePath, Record<string, unknown>>> = {
+  [PAGES.bind]: { bindUser: { openid: 'a11y-openid', nickName: '微信用户', avatarUrl: '' } },
+}
+
 /** Pages a learner sees before logging in; they are also scanned logged out. */
 const LOGGED_OUT: PagePath[] = [PAGES.login, PAGES.regist, PAGES.bind, PAGES.mePrivacy, PAGES.home]
 
@@ -196,10 +204,15 @@ async function smallTargets(page: Page): Promise<string[]> {
     for (const found of top.querySelectorAll(selector)) {
       let el: Element = found
       const style = getComputedStyle(found)
-      if (found.tagName === 'INPUT' && (style.opacity === '0' || found.getBoundingClientRect().width <= 1)) {
+      // a box or a choice inside its label is tapped through the label; one drawn hidden without a label
+      // is not a target
+      const choice = found.matches('input[type=checkbox], input[type=radio]')
+      const hidden =
+        found.tagName === 'INPUT' && (style.opacity === '0' || found.getBoundingClientRect().width <= 1)
+      if (choice || hidden) {
         const label = found.closest('label')
-        if (!label) continue
-        el = label
+        if (label) el = label
+        else if (hidden) continue
       }
       if (seen.has(el) || !shown(el) || inText(el)) continue
       // a control inside another control is tapped through the outer one
@@ -216,11 +229,30 @@ async function smallTargets(page: Page): Promise<string[]> {
 /** Opens an address and waits until the page on top is its page and its content has come. */
 async function open(page: Page, visit: Visit) {
   const route = visit.address.slice(3).split('?')[0]
+  // each page in a document of its own: nothing a page before it left (a frame of an outside site still
+  // loading) keeps this one busy
+  await page.goto('about:blank')
+  const stored = STORED[route]
+  if (stored) {
+    await page.goto('/#/')
+    await page.evaluate((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+    }, stored)
+  }
   await page.goto(visit.address)
   await expect(page.locator('.kit-page').last()).toHaveAttribute('data-route', route)
-  await page.waitForLoadState('networkidle').catch(() => {})
-  // list loaders and transitions settle
+  // (a page showing an outside site in a frame may never fall quiet)
+  await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {})
+  // list loaders settle, then the transitions they started (a toast fading in is scanned once it is in)
   await page.waitForTimeout(400)
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  )
 }
 
 let loggedIn: BrowserContext
