@@ -102,7 +102,8 @@ const LOGGED_OUT: PagePath[] = [PAGES.login, PAGES.regist, PAGES.bind, PAGES.meP
 /** Pages that are not built (the kit answers them with its own fallback). */
 const NOT_BUILT: PagePath[] = [PAGES.upgradePopup]
 
-type Visit = { name: string; address: string; loggedIn: boolean }
+/** A page to scan: its address, and the page that shows on top when another one opens first */
+type Visit = { name: string; address: string; loggedIn: boolean; lands?: PagePath }
 
 function address(path: PagePath, query: Record<string, string> = {}): string {
   const search = new URLSearchParams(query).toString()
@@ -119,7 +120,13 @@ const visits: Visit[] = [
     address: address(PAGES.home, { spage: tab }),
     loggedIn: true,
   })),
-  ...LOGGED_OUT.map((path) => ({ name: `${path} (logged out)`, address: address(path), loggedIn: false })),
+  ...LOGGED_OUT.map((path) => ({
+    name: `${path} (logged out)`,
+    address: address(path),
+    loggedIn: false,
+    // a first visit chooses its title before the home page shows
+    lands: path === PAGES.home ? PAGES.titleSelector : undefined,
+  })),
 ]
 
 /** Serious and critical findings of axe on the top page and what floats above it, as "rule: element" lines. */
@@ -229,6 +236,7 @@ async function smallTargets(page: Page): Promise<string[]> {
 /** Opens an address and waits until the page on top is its page and its content has come. */
 async function open(page: Page, visit: Visit) {
   const route = visit.address.slice(3).split('?')[0]
+  const lands = visit.lands ?? route
   // each page in a document of its own: nothing a page before it left (a frame of an outside site still
   // loading) keeps this one busy
   await page.goto('about:blank')
@@ -240,7 +248,7 @@ async function open(page: Page, visit: Visit) {
     }, stored)
   }
   await page.goto(visit.address)
-  await expect(page.locator('.kit-page').last()).toHaveAttribute('data-route', route)
+  await expect(page.locator('.kit-page').last()).toHaveAttribute('data-route', lands)
   // (a page showing an outside site in a frame may never fall quiet)
   await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {})
   // list loaders settle, then the transitions they started (a toast fading in is scanned once it is in)
