@@ -111,7 +111,7 @@ test('the chapter list', async ({ page }) => {
   if ((await chapter.getAttribute('aria-expanded')) !== 'true') await chapter.click()
   await expect(list.getByTestId('chapter-section').first()).toBeVisible()
   // the loading veil fades out after the tree has come; scan what the learner then reads
-  await expect(list.locator('.chapter-list__loading')).toBeHidden()
+  await expect(list.locator('.practice-tree__loading')).toBeHidden()
   expect(await seriousFindings(page)).toEqual([])
   await expectTapTargets(list.getByTestId('chapter-section').getByRole('button'))
 })

@@ -1,4 +1,4 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
 import { logInNewLearner, topPage } from './support'
 
 // E-files in the browser: a new learner receives a free pack from the e-file tab, which shows it received
@@ -48,6 +48,10 @@ async function newLearnerPage(browser: Browser): Promise<{ page: Page; name: str
   return { page, name: await logInNewLearner(page) }
 }
 
+/** The colour right behind a close mark's picture. */
+const backingOf = (button: Locator) =>
+  button.locator('img').evaluate((img) => getComputedStyle(img).backgroundColor)
+
 test('a second learner helps a run from the help link', async ({ page, browser }) => {
   const initiator = await logInNewLearner(page)
   await openEfileTab(page)
@@ -58,6 +62,11 @@ test('a second learner helps a run from the help link', async ({ page, browser }
   await expect(topPage(page)).toHaveAttribute('data-route', 'efile-pages/pages/efile/fission')
   await expect(topPage(page).getByTestId('left-count')).toHaveText(/还差\s*2\s*好友可领资料/)
   const runId = new URLSearchParams(page.url().split('?')[1]).get('instanceId')!
+  await topPage(page).getByRole('button', { name: '领取规则' }).click()
+  const ruleClose = topPage(page).getByRole('dialog').getByRole('button', { name: '关闭' })
+  expect(await backingOf(ruleClose)).toBe('rgb(255, 255, 255)')
+  await ruleClose.click()
+  await expect(topPage(page).getByRole('dialog')).toHaveCount(0)
   expect(runId).toBeTruthy()
 
   const friend = await newLearnerPage(browser)
@@ -68,6 +77,11 @@ test('a second learner helps a run from the help link', async ({ page, browser }
   await expect(card).toContainText('高频考点精编')
   await card.getByRole('button', { name: '为他助力' }).click()
   await expect(topPage(friend.page).getByRole('dialog')).toContainText('更多优惠请咨询客服')
+  // the close mark stands out on the dark overlay: a light disc behind the grey cross
+  const closeMark = topPage(friend.page).getByRole('dialog').getByRole('button', { name: '关闭' })
+  expect(await backingOf(closeMark)).toBe('rgb(255, 255, 255)')
+  await closeMark.click()
+  await expect(topPage(friend.page).getByRole('dialog')).toHaveCount(0)
 
   // the initiator's campaign page, opened again, counts the friend
   await page.reload()

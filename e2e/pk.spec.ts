@@ -47,6 +47,19 @@ test('two learners play one game: both see the question, a pick and a chat text 
   await expect(battle(guest).getByTestId('pk-bubble')).toHaveText('<b>加油</b>')
   await expect(battle(guest).getByTestId('pk-bubble').locator('b')).toHaveCount(0)
 
+  // a long text is clamped to three whole lines: the clipped box holds exactly three, no sliver of a fourth
+  await battle(host).getByRole('button', { name: '聊天' }).click()
+  await battle(host).getByPlaceholder('输入信息').fill('加油'.repeat(20))
+  await battle(host).getByRole('button', { name: '发送' }).click()
+  const clamped = battle(guest).getByTestId('pk-bubble-text')
+  await expect(clamped).toContainText('加油加油')
+  const box = await clamped.evaluate((el) => ({
+    lines: el.clientHeight / parseFloat(getComputedStyle(el).lineHeight),
+    cut: el.scrollHeight > el.clientHeight,
+  }))
+  expect(box.lines).toBeCloseTo(3, 1)
+  expect(box.cut).toBe(true)
+
   // a learner who leaves ends the battle for the other
   await guest.close()
   await expect(battle(host).getByTestId('pk-question')).toHaveCount(0)

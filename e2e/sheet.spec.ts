@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { SAMPLE_EXAM_ID, SAMPLE_TIMED_EXAM_ID } from '../sample-backend/papers'
 import { SEED_TENANT } from '../sample-backend/seed'
-import { currentQuestion as current, logIn, openByLink } from './support'
+import { currentQuestion as current, logIn, openByLink, topPage } from './support'
 
 const sheetUrl = `/#/pages/exam/do?examId=${SAMPLE_EXAM_ID}&restart=false`
 
@@ -100,3 +100,58 @@ test('answers given offline reach the server once the device is back online and 
   const { anwserSheet } = (await res.json()) as { anwserSheet: { items: Array<{ userAnwser: string }> } }
   expect(anwserSheet.items[0].userAnwser).toBe('A')
 })
+
+for (const [way, offline] of [
+  ['while online: the keep-alive save arrives and is never sent again', false],
+  ['while offline: the answers go out once at the next start', true],
+] as const) {
+  test(`a task sheet whose tab closes ${way}`, async ({ page: first, context }) => {
+    await logIn(first)
+    let page = first
+    await page.goto('/#/pages/index/index')
+    await openByLink(page, `/#/pages/exam/doTask?examId=${SAMPLE_TIMED_EXAM_ID}&restart=true`)
+    const sheet = topPage(page)
+    await expect(sheet.getByTestId('type-label')).toHaveText('单选题')
+    await current(page).getByTestId('option-A').click()
+    await expect(sheet.getByTestId('type-label')).toHaveText('多选题')
+    await current(page).getByTestId('option-A').click()
+    await current(page).getByTestId('option-C').click()
+    await current(page).getByRole('button', { name: '确定' }).click()
+    await expect(sheet.getByTestId('type-label')).toHaveText('判断题')
+
+    if (offline) await context.setOffline(true)
+    // the tab goes: its page is gone before any answer could reach it
+    const next = await context.newPage()
+    const closed = page.waitForEvent('close')
+    await page.close({ runBeforeUnload: true })
+    await closed
+    if (offline) await context.setOffline(false)
+    page = next
+    const token = await logIn(page)
+    await page.waitForTimeout(500)
+
+    const saves: string[] = []
+    page.on('request', (r) => {
+      if (r.url().endsWith('/submitInOnStep')) saves.push(r.postData() ?? '')
+    })
+    // the next start, with its round of waiting answers once the first screen is in
+    await page.goto('/#/pages/index/index')
+    if (offline) await expect.poll(() => saves.length, { timeout: 8000 }).toBe(1)
+    else await page.waitForTimeout(5000)
+    expect(saves).toHaveLength(offline ? 1 : 0)
+
+    const res = await page.request.post('/api/app/AnwserLogs/start', {
+      headers: { __tenant: SEED_TENANT, authorization: 'Bearer ' + token },
+      data: { anwserLogType: 1, examId: SAMPLE_TIMED_EXAM_ID, restart: false, outputStyle: 0 },
+    })
+    const { anwserSheet } = (await res.json()) as { anwserSheet: { items: Array<{ userAnwser: string }> } }
+    expect(anwserSheet.items.slice(0, 2).map((q) => q.userAnwser)).toEqual(['A', 'AC'])
+
+    // the sheet opened again shows both answers and sends nothing for them
+    await openByLink(page, `/#/pages/exam/doTask?examId=${SAMPLE_TIMED_EXAM_ID}`)
+    await expect(topPage(page).getByTestId('type-label')).toHaveText('单选题')
+    await expect(current(page).getByTestId('option-A')).toHaveAttribute('aria-pressed', 'true')
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('pendingAnwsers'))).toBeNull()
+    expect(saves).toHaveLength(offline ? 1 : 0)
+  })
+}

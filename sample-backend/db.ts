@@ -20,6 +20,8 @@ export interface SampleSettings {
   examClassTree?: 'full' | 'singleTitle'
   /** the payment provider's notice route, for tests and the operator only */
   paymentNotice?: boolean
+  /** the teacher's side of the live class (routes/liveOperator.ts), for tests and the operator only */
+  liveControl?: boolean
   /** the time zone in which the backend reads the instants of learners' days (an IANA name) */
   timeZone: string
 }

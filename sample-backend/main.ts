@@ -1,6 +1,7 @@
 // Starts the sample backend: `tsx sample-backend/main.ts [--port 3100] [--static dist]`.
 // SAMPLE_EXAM_CLASS_TREE=singleTitle gives a tenant whose first exam-class group holds one title;
-// SAMPLE_PAYMENT_NOTICE=1 offers the payment provider's notice, which marks a prepared payment paid.
+// SAMPLE_PAYMENT_NOTICE=1 offers the payment provider's notice, which marks a prepared payment paid;
+// SAMPLE_LIVE_CONTROL=1 offers the teacher's side of the live class, which steers its rooms.
 import { createSampleBackend } from './server'
 
 const args = process.argv.slice(2)

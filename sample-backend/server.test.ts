@@ -109,3 +109,38 @@ describe('JSON answers', () => {
     expect(JSON.parse(res.body.toString())).toHaveProperty('value')
   })
 })
+
+describe("the teacher's side of the live class", () => {
+  const control = (at: string) =>
+    new Promise<number>((ok, fail) => {
+      const req = request(
+        at + '/api/sample/live/control',
+        { method: 'POST', headers: { 'content-type': 'application/json' } },
+        (res) => {
+          res.resume()
+          ok(res.statusCode ?? 0)
+        },
+      )
+      req.on('error', fail)
+      req.end(JSON.stringify({ roomId: 'lesson-1', type: 'CS:help', content: '系统通知' }))
+    })
+
+  it.each([
+    ['no setting', 404, {}, undefined],
+    ['the option', 200, { liveControl: true }, undefined],
+    ['SAMPLE_LIVE_CONTROL=1', 200, {}, '1'],
+    ['SAMPLE_LIVE_CONTROL=0', 404, {}, '0'],
+  ])('with %s answers %i', async (_case, status, opts, env) => {
+    const before = process.env.SAMPLE_LIVE_CONTROL
+    if (env === undefined) delete process.env.SAMPLE_LIVE_CONTROL
+    else process.env.SAMPLE_LIVE_CONTROL = env
+    const live = createSampleBackend(opts)
+    try {
+      expect(await control(`http://127.0.0.1:${await live.listen(0)}`)).toBe(status)
+    } finally {
+      await live.close()
+      if (before === undefined) delete process.env.SAMPLE_LIVE_CONTROL
+      else process.env.SAMPLE_LIVE_CONTROL = before
+    }
+  })
+})

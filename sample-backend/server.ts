@@ -24,6 +24,8 @@ export interface SampleBackendOptions {
   examClassTree?: 'full' | 'singleTitle'
   /** offers the payment provider's notice (routes/order.ts), which ends a payment as paid */
   paymentNotice?: boolean
+  /** offers the teacher's side of the live class (routes/liveOperator.ts), which steers every room */
+  liveControl?: boolean
   /** the time zone of the learners' days (default SAMPLE_TIME_ZONE, else Asia/Shanghai) */
   timeZone?: string
 }
@@ -94,6 +96,7 @@ export function createSampleBackend(opts: SampleBackendOptions = {}): SampleBack
     examClassTree:
       opts.examClassTree ?? (process.env.SAMPLE_EXAM_CLASS_TREE === 'singleTitle' ? 'singleTitle' : 'full'),
     paymentNotice: opts.paymentNotice ?? process.env.SAMPLE_PAYMENT_NOTICE === '1',
+    liveControl: opts.liveControl ?? process.env.SAMPLE_LIVE_CONTROL === '1',
     timeZone: opts.timeZone ?? process.env.SAMPLE_TIME_ZONE ?? 'Asia/Shanghai',
   })
   db.users.push({ ...SEED_LEARNER, openIds: [...SEED_LEARNER.openIds] })

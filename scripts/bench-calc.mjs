@@ -117,9 +117,18 @@ for (const [symbol, { ours, theirs }] of Object.entries(OPS)) {
 }
 
 // Expressions as the key pad writes them: 2 to 5 operands, "x" and "÷" before "+" and "-", left to right, an
-// optional leading minus. The reference takes the same steps, each exact and rounded once to a double.
+// optional leading minus. The evaluator keeps every step exact and rounds once at the end; the reference
+// takes the same steps in decimal.js with digits to spare, rounded once to a double.
 const KEYS = ['+', '-', 'x', '÷']
-const STEP = { '+': OPS['+'].theirs, '-': OPS['−'].theirs, x: OPS['×'].theirs, '÷': OPS['÷'].theirs }
+const E = Decimal.clone({ precision: 200 })
+const STEP = {
+  '+': (a, b) => a.plus(b),
+  '-': (a, b) => a.minus(b),
+  x: (a, b) => a.times(b),
+  '÷': (a, b) => a.div(b),
+}
+// a quotient that does not end within the reference's digits is no finite decimal
+const ends = (q) => q.sd() < 150
 
 function expression() {
   const n = 2 + Math.floor(random() * 4)
@@ -130,14 +139,15 @@ function expression() {
   for (let i = 0; i < ops.length; i++) text += ops[i] + values[i + 1]
   // the reference: products and quotients first, then sums, each from the left
   let finite = true
-  const terms = [(negative ? -1 : 1) * Number(values[0])]
+  const terms = [new E(values[0]).times(negative ? -1 : 1)]
   const signs = []
   for (let i = 0; i < ops.length; i++) {
-    const b = Number(values[i + 1])
+    const b = new E(values[i + 1])
     if (ops[i] === 'x' || ops[i] === '÷') {
       const a = terms.pop()
-      if (ops[i] === '÷' && !finiteQuotient(a, b)) finite = false
-      terms.push(STEP[ops[i]](a, b))
+      const step = STEP[ops[i]](a, b)
+      if (ops[i] === '÷' && !ends(step)) finite = false
+      terms.push(step)
     } else {
       signs.push(ops[i])
       terms.push(b)
@@ -145,7 +155,7 @@ function expression() {
   }
   let value = terms[0]
   for (let i = 0; i < signs.length; i++) value = STEP[signs[i]](value, terms[i + 1])
-  return { text, value, finite }
+  return { text, value: value.toNumber(), finite }
 }
 
 const exprs = Array.from({ length: COUNT }, expression)

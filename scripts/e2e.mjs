@@ -4,9 +4,10 @@
 import { spawn } from 'node:child_process'
 import { ROOT, serveBuiltApp } from './sampleBackend.mjs'
 
-// the browser tests pay through the scripted payment stand-in, which sends the backend the provider's notice
+// the browser tests pay through the scripted payment stand-in, which sends the backend the provider's notice,
+// and steer the live class from the teacher's side
 const app = await serveBuiltApp({
-  env: { SAMPLE_PAYMENT_NOTICE: '1' },
+  env: { SAMPLE_PAYMENT_NOTICE: '1', SAMPLE_LIVE_CONTROL: '1' },
   build: { VITE_PAYMENT_DOUBLE: '1' },
 })
 let code

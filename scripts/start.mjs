@@ -6,10 +6,14 @@ import { ensureClip } from './makeClip.mjs'
 // the lessons play the backend's own clip, made on this machine when missing
 ensureClip()
 const backendPort = process.env.SAMPLE_PORT ?? '3100'
-const start = (command, args) => spawn(command, args, { stdio: 'inherit', detached: true })
+const start = (command, args, env = {}) =>
+  spawn(command, args, { stdio: 'inherit', detached: true, env: { ...process.env, ...env } })
 const children = [
-  // the backend also serves the pictures the resource-host setting points at
-  start('npx', ['tsx', 'sample-backend/main.ts', '--port', backendPort, '--static', 'public']),
+  // the backend also serves the pictures the resource-host setting points at, and offers the teacher's side
+  // of the live class for driving a lesson by hand
+  start('npx', ['tsx', 'sample-backend/main.ts', '--port', backendPort, '--static', 'public'], {
+    SAMPLE_LIVE_CONTROL: process.env.SAMPLE_LIVE_CONTROL ?? '1',
+  }),
   start('npx', ['vite', '--port', process.env.PORT ?? '5173', '--host', '127.0.0.1']),
 ]
 

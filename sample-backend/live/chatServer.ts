@@ -1,11 +1,14 @@
 // The sample messaging service's WebSocket server, on the backend's own HTTP server at one path. A
 // connection's first frame must carry a token that `/api/app/im/config` handed out; then it joins and leaves
 // rooms and sends messages, each request answered with a code (0 success) under its sequence number.
+// A learner only chats: a custom message goes to the room as a viewer's line whatever `type` it names, and
+// a text message (the steering of the lesson, which the app reads from text messages) is refused; steering
+// and the assistant's lines come from the operator side alone (routes/liveOperator.ts).
 import type { Server } from 'node:http'
 import { WebSocketServer, type WebSocket } from 'ws'
 import type { Db } from '../db'
 import type { ImClientFrame, ImServerFrame } from '../../src/kit/native/imSocket'
-import { ImCode } from '../../src/kit/native/types'
+import { ImCode, ImMessageType, type ImMessage } from '../../src/kit/native/types'
 import { chatRooms, deliver, isIn, join, leave, type RoomMember } from './rooms'
 
 export const CHAT_PATH = '/im'
@@ -25,6 +28,15 @@ function frameOf(data: unknown): ImClientFrame | undefined {
   } catch {
     return undefined
   }
+}
+
+// `type` of a viewer's chat line, as the live class reads it (ChatMessageType.viewer of the app)
+const VIEWER_LINE = '0'
+
+/** The message a learner's send puts into the room, or undefined when a learner may not send it. */
+function asLearnerLine(message: ImMessage): ImMessage | undefined {
+  if (message.messageType !== ImMessageType.custom) return undefined
+  return { ...message, fields: { ...message.fields, type: VIEWER_LINE } }
 }
 
 function serve(db: Db, socket: WebSocket): void {
@@ -65,7 +77,9 @@ function serve(db: Db, socket: WebSocket): void {
       if (!message || typeof message.targetId !== 'string' || !isIn(db, message.targetId, member)) {
         return ack(frame.seq, ImCode.notInRoom)
       }
-      deliver(db, message, member)
+      const line = asLearnerLine(message)
+      if (!line) return ack(frame.seq, ImCode.notAllowed)
+      deliver(db, line, member)
       ack(frame.seq, ImCode.success)
     }
   })

@@ -121,6 +121,32 @@ describe('game hub', () => {
     expect(b.hub.stopReason).toBe('手动关闭')
   })
 
+  it('answers game events with nothing, whatever the page handlers return', async () => {
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      // the page's handlers are arrow functions whose value is the field they set
+      let seen = 0
+      const hub = connectGameHub(
+        gameHubAddress(tokenOf(), origin),
+        {
+          onOpen: () => undefined,
+          onClose: () => undefined,
+          onError: () => undefined,
+          events: Object.fromEntries(EVENTS.map((name) => [name, () => ++seen])),
+        },
+        { webSocket: WebSocket },
+      )
+      players.push({ hub, events: [], opened: Promise.resolve(), closes: [] })
+      await hub.invoke(HubMethod.createGame)
+      await until(() => seen >= 2)
+      await hub.invoke(HubMethod.sendMessage, '加油')
+      await until(() => seen >= 3)
+      expect(warned.mock.calls.map((c) => c.join(' '))).toEqual([])
+    } finally {
+      warned.mockRestore()
+    }
+  })
+
   it.each([
     ['an unknown token', 'not-a-token'],
     ['an empty token', ''],

@@ -8,10 +8,13 @@ import { COURSE_IDS, seedCombos, seedCourses, type SampleCombo, type SampleCours
 import type { Course, GroupedComboCourses, PagedResult } from '../../src/api/course'
 import { ZERO_GUID } from '../../src/shared/courseType'
 
+/** the product type of one SKU of a combo sold by subject */
+const SKU_PRODUCT = 56
+
 export interface CourseState {
   courses: SampleCourse[]
   combos: SampleCombo[]
-  /** per learner: the ids of the courses and combos bought */
+  /** per learner: the ids of the courses, combos and combo SKUs bought */
   owned: Map<string, Set<string>>
 }
 
@@ -24,7 +27,7 @@ export function courseState(db: Db): CourseState {
   }))
 }
 
-/** Records that a learner bought courses or combos (a combo brings every course it holds). */
+/** Records that a learner bought courses, combos or SKUs of a combo (a combo brings every course it holds). */
 export function grantProducts(db: Db, userId: string, ids: string[]): void {
   const state = courseState(db)
   if (!state.owned.has(userId)) state.owned.set(userId, new Set())
@@ -46,6 +49,19 @@ export function ownsCourse(state: CourseState, userId: string | undefined, id: s
         (s) => s.courseIds.includes(id) || s.groups.some((g) => g.courseIds.includes(id)),
       ),
   )
+}
+
+/**
+ * Whether the learner owns a product of an order: a whole course (also through a combo), a combo, or an
+ * SKU of a combo sold by subject (bought itself, or with the whole combo).
+ */
+export function ownsProduct(state: CourseState, userId: string, productType: number, id: string): boolean {
+  const owned = state.owned.get(userId)
+  if (productType === SKU_PRODUCT) {
+    const combo = state.combos.find((c) => c.skus.some((s) => s.id === id))
+    return !!owned && (owned.has(id) || (!!combo && owned.has(combo.id)))
+  }
+  return ownsCourse(state, userId, id) || !!owned?.has(id)
 }
 
 /** A course as a list shows it: without catalog and detail-only fields. */

@@ -205,8 +205,15 @@ function packView(
       ? { fissionId: pack.fission.id, fission: { fissionCount: pack.fission.fissionCount } }
       : {}),
     ...(run ? { fissionInstance: runView(db, state, run) } : {}),
-    files: withFiles ? pack.files : [],
+    files: withFiles ? filesFor(pack, status) : [],
   }
+}
+
+// A rare pack's files are reached only through the friend-help run: until the learner holds the pack they
+// come with their names and types, without an address.
+function filesFor(pack: StoredPack, status: number): EfileEntry[] {
+  if (!pack.fission || status === RECEIVED) return pack.files
+  return pack.files.map((f) => ({ ...f, url: '' }))
 }
 
 function packOf(state: EfileFamily, packId: unknown): StoredPack {

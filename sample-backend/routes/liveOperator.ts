@@ -1,5 +1,6 @@
 // The operator endpoint: what the teacher's side of a live lesson sends into its room, so the live class
-// can be driven by hand (curl) and by tests. Not part of the app's wire contract; needs no token.
+// can be driven by hand (curl) and by tests. Not part of the app's wire contract; needs no token, so it
+// exists only when the backend runs with `liveControl` (SAMPLE_LIVE_CONTROL=1).
 //
 // POST /api/sample/live/control  body { roomId, type, ... }, by `type`:
 // - "CS:help"       { content }                        an assistant line
@@ -30,6 +31,7 @@ const isTextList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.length > 0 && value.every((t) => typeof t === 'string' && t)
 
 export function register(router: Router, db: Db): void {
+  if (!db.settings.liveControl) return
   router.post(
     '/api/sample/live/control',
     ({ body }) => {

@@ -1,6 +1,7 @@
 // The order, payment and VIP-card families through the app's own services: the server prices every
 // basket itself, lists the learner's orders by state without the cancelled ones, refuses to pay or cancel
-// a closed order, and a provider's notice makes the products of a paid order the learner's.
+// a closed order, a provider's notice makes the products of a paid order the learner's, and nothing the
+// learner owns is sold or charged twice.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { courseApi } from '@/api/course'
 import { OrderQueryStatus, OrderType, PayType, orderApi, type OrderSubmitInfo } from '@/api/order'
@@ -11,7 +12,8 @@ import { useSampleBackend } from '../testing'
 import { createSampleBackend } from '../server'
 import { COURSE_IDS, seedCombos } from '../courses'
 import { SEED_IDS } from '../seed'
-import { PAYMENT_NOTICE_PATH, orderState } from './order'
+import { courseState } from './course'
+import { ALREADY_OWNED, PAYMENT_NOTICE_PATH, VIP_HELD, orderState } from './order'
 
 const server = useSampleBackend({ eachTest: true, paymentNotice: true })
 const page = { pageNo: 1, pageSize: 10 }
@@ -205,4 +207,55 @@ describe('VIP cards', () => {
       [3, 5, true],
     ])
   })
+})
+
+describe('never twice for what the learner owns', () => {
+  type Card = { items: Array<{ id: string }>; specifications: Array<{ id: string; price: number }> }
+  const vip = (card: Card, items = card.items): OrderSubmitInfo => ({
+    orderType: OrderType.vipCard,
+    orderSource: 1,
+    appType: 2,
+    products: items.map((i) => ({ id: i.id })),
+    cardSpecId: card.specifications.find((s) => s.price === 19.9)!.id,
+    payType: PayType.wechat,
+  })
+  const COMBO = { type: 54, id: COURSE_IDS.combo, count: 1 }
+  const sku = (n: number) => ({ type: 56, id: skus[n].id, count: 1 })
+  const SKUS = [sku(0), sku(2), sku(4)]
+
+  // an unpaid order of the first basket, then the second basket bought through another order
+  it.each<[string, (c: Card) => OrderSubmitInfo, (c: Card) => OrderSubmitInfo, string]>([
+    ['a course bought again', () => goods([COURSE]), () => goods([COURSE]), ALREADY_OWNED],
+    ['a course bought with a combo', () => goods([COURSE]), () => goods([COMBO]), ALREADY_OWNED],
+    ['a combo bought again', () => goods([COMBO]), () => goods([COMBO]), ALREADY_OWNED],
+    ['three SKUs of a combo sold by subject', () => goods(SKUS), () => goods(SKUS), ALREADY_OWNED],
+    ['one SKU among those bought', () => goods([sku(2)]), () => goods(SKUS), ALREADY_OWNED],
+    ['VIP subjects opened again', (c) => vip(c), (c) => vip(c, [c.items[1]]), VIP_HELD],
+  ])(
+    '%s: refuses the new order, the payment and the notice of the old one, and cancels it when listed',
+    async (_case, first, other, message) => {
+      const [card] = await vipcardApi.getVipCards(SEED_IDS.titles.intermediate)
+      const old = await orderApi.quickCreateOrder(first(card))
+      const [unpaid] = await listed(OrderQueryStatus.unpaid)
+      await notify((await orderApi.quickCreateOrder(other(card))).config)
+      const owned = () => [...(courseState(server.db).owned.get(unpaidOrder().userId) ?? [])]
+      const unpaidOrder = () => orderState(server.db).orders.find((o) => o.id === unpaid.id)!
+      const ownedBefore = owned()
+      const [{ items: held }] = await vipcardApi.getVipCards(SEED_IDS.titles.intermediate)
+
+      await expect(orderApi.quickCreateOrder(first(card))).rejects.toBe(message)
+      await expect(orderApi.quickCreateOrder(goods([], { orderId: unpaid.id }))).rejects.toBe(message)
+      await expect(paymentApi.pay({ id: String(old.config.prepayid) })).rejects.toBe(message)
+      await expect(notify(old.config)).rejects.toBe(message)
+      // the notice changed nothing: no second right, no longer VIP time
+      expect(unpaidOrder().state).toBe('unpaid')
+      expect(owned()).toEqual(ownedBefore)
+      expect((await vipcardApi.getVipCards(SEED_IDS.titles.intermediate))[0].items).toEqual(held)
+
+      const listedNow = await listed(OrderQueryStatus.all)
+      expect(listedNow.map((o) => o.status)).toEqual([1])
+      expect(orderState(server.db).orders.map((o) => o.state)).toEqual(['cancelled', 'paid'])
+      expect(orderState(server.db).payments.map((p) => p.state)).toEqual(['cancelled', 'paid'])
+    },
+  )
 })

@@ -3,11 +3,14 @@
 // chosen provider, lists the learner's orders (cancelled ones left out), and refuses to pay or cancel an
 // order that is paid or cancelled. The provider's notice, which ends a payment, comes from tests and the
 // operator only: its route exists when the backend runs with `paymentNotice`. A paid order makes its
-// products owned: courses and combos through the course family, VIP subjects through the VIP-card family.
+// products owned: courses, combos and SKUs through the course family, VIP subjects through the VIP-card
+// family. Nothing the learner owns is sold or charged twice: an order of an owned product is refused when
+// created and when paid, its provider notice is refused and grants nothing, and an unpaid order whose
+// product became owned another way is cancelled when the learner's orders are listed.
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db'
 import { HttpError, badRequest, type Router } from '../router'
-import { courseState, grantProducts, ownsCourse } from './course'
+import { courseState, grantProducts, ownsProduct } from './course'
 import { findVipSpec, grantVip, holdsVip } from './vipcard'
 import type { Order, OrderPreview, PreviewProduct, QuickOrderResult } from '../../src/api/order'
 import type { PagedResult } from '../../src/api/paging'
@@ -41,8 +44,8 @@ export interface SampleOrder {
   discountCents: number
   createdAt: string
   paidAt?: string
-  /** what a paid order grants */
-  grants: { courseIds: string[]; vip?: { subjectIds: string[]; days: number } }
+  /** what a paid order grants: the courses, combos and SKUs bought, or VIP subjects */
+  grants: { productIds: string[]; vip?: { subjectIds: string[]; days: number } }
   /** days the products stay valid */
   validityDays: number
 }
@@ -73,9 +76,20 @@ function notFound(message: string): HttpError {
   return new HttpError(404, message, { error: { code: 'NotFound', message } })
 }
 
+/** A sale or payment refused for the learner's own reason: 403 with the message, which the app shows. */
+function refused(message: string): HttpError {
+  return new HttpError(403, message, { error: { code: 'Forbidden', message } })
+}
+
+/** Refused whenever an order would sell or charge a product the learner owns. */
+export const ALREADY_OWNED = '您已购买该商品'
+/** Refused whenever a VIP order would sell or charge a subject the learner holds. */
+export const VIP_HELD = '该科目已开通'
+
 interface Priced {
   products: PreviewProduct[]
-  courseIds: string[]
+  /** what the learner owns once paid: the products and the courses they bring */
+  productIds: string[]
   validityDays: number
 }
 
@@ -83,7 +97,7 @@ interface Priced {
 function priceGoods(db: Db, userId: string | undefined, basket: unknown): Priced {
   if (basket !== undefined && !Array.isArray(basket)) throw badRequest('商品格式有误')
   const state = courseState(db)
-  const priced: Priced = { products: [], courseIds: [], validityDays: 0 }
+  const priced: Priced = { products: [], productIds: [], validityDays: 0 }
   for (const entry of (basket ?? []) as Array<Record<string, unknown>>) {
     const type = Number(entry?.type)
     const id = String(entry?.id ?? '')
@@ -92,8 +106,7 @@ function priceGoods(db: Db, userId: string | undefined, basket: unknown): Priced
       const combo = state.combos.find((c) => c.id === id && Number(c.type) + 50 === type)
       const found = course ?? combo
       if (!found) throw badRequest('商品不存在')
-      if (userId && (ownsCourse(state, userId, id) || state.owned.get(userId)?.has(id)))
-        throw badRequest('您已购买该商品')
+      if (userId && ownsProduct(state, userId, type, id)) throw refused(ALREADY_OWNED)
       const validity = combo?.validityPeriod ?? 0
       priced.products.push({
         id,
@@ -103,7 +116,7 @@ function priceGoods(db: Db, userId: string | undefined, basket: unknown): Priced
         validityPeriod: validity,
         price: found.price,
       })
-      priced.courseIds.push(id)
+      priced.productIds.push(id)
       priced.validityDays = Math.max(priced.validityDays, validity || 365)
       continue
     }
@@ -111,6 +124,7 @@ function priceGoods(db: Db, userId: string | undefined, basket: unknown): Priced
       const combo = state.combos.find((c) => c.skus.some((s) => s.id === id))
       const sku = combo?.skus.find((s) => s.id === id)
       if (!combo || !sku) throw badRequest('商品不存在')
+      if (userId && ownsProduct(state, userId, SKU, id)) throw refused(ALREADY_OWNED)
       const subject = combo.subjectParams.find((s) => s.id === sku.comboSubjectId)
       const term = combo.termParams.find((t) => t.id === sku.comboTermId)
       const part = combo.courses[sku.comboSubjectId]
@@ -123,7 +137,7 @@ function priceGoods(db: Db, userId: string | undefined, basket: unknown): Priced
         validityPeriod: combo.validityPeriod,
         price: sku.price,
       })
-      priced.courseIds.push(...courseIds)
+      priced.productIds.push(id, ...courseIds)
       priced.validityDays = Math.max(priced.validityDays, combo.validityPeriod || 365)
       continue
     }
@@ -150,8 +164,31 @@ function ownOrder(db: Db, userId: string, orderId: unknown): SampleOrder {
 }
 
 function refuseClosed(order: SampleOrder): void {
-  if (order.state === 'paid') throw badRequest('订单已支付')
-  if (order.state === 'cancelled') throw badRequest('订单已取消')
+  if (order.state === 'paid') throw refused('订单已支付')
+  if (order.state === 'cancelled') throw refused('订单已取消')
+}
+
+/** The refusal of an unpaid order one of whose products the learner owns by now; undefined when none. */
+function ownedRefusal(db: Db, order: SampleOrder, now = Date.now()): string | undefined {
+  const vip = order.grants.vip
+  if (vip?.subjectIds.some((s) => holdsVip(db, order.userId, s, now))) return VIP_HELD
+  const state = courseState(db)
+  const owned = order.products.some(
+    (p) => order.orderType !== VIP_CARD && ownsProduct(state, order.userId, p.productType, p.id),
+  )
+  return owned ? ALREADY_OWNED : undefined
+}
+
+/** Refuses to pay an order that is closed, or that would charge for a product the learner owns. */
+function refuseUnpayable(db: Db, order: SampleOrder, now = Date.now()): void {
+  refuseClosed(order)
+  const owned = ownedRefusal(db, order, now)
+  if (owned) throw refused(owned)
+}
+
+function cancel(state: State, order: SampleOrder): void {
+  order.state = 'cancelled'
+  for (const p of state.payments) if (p.orderId === order.id && p.state === 'open') p.state = 'cancelled'
 }
 
 function newId(): string {
@@ -174,7 +211,7 @@ function priceVip(db: Db, userId: string, body: Record<string, unknown>) {
   const items = [...new Set(ids)].map((id) => found.card.items.find((i) => i.id === id))
   if (!items.length || items.some((i) => !i)) throw badRequest('请选择您要开通的科目')
   const subjectIds = items.map((i) => i!.subjectId)
-  if (subjectIds.some((s) => holdsVip(db, userId, s))) throw badRequest('该科目已开通')
+  if (subjectIds.some((s) => holdsVip(db, userId, s))) throw refused(VIP_HELD)
   const products: PreviewProduct[] = items.map((i) => ({
     id: i!.id,
     productType: 0,
@@ -206,7 +243,7 @@ function createOrder(db: Db, userId: string, body: Record<string, unknown>): Sam
       ...base,
       products: vip.products,
       totalCents: sumCents(vip.products),
-      grants: { courseIds: [], vip: { subjectIds: vip.subjectIds, days: vip.days } },
+      grants: { productIds: [], vip: { subjectIds: vip.subjectIds, days: vip.days } },
       validityDays: vip.days,
     }
   } else if (orderType === GOODS) {
@@ -216,7 +253,7 @@ function createOrder(db: Db, userId: string, body: Record<string, unknown>): Sam
       ...base,
       products: goods.products,
       totalCents: sumCents(goods.products),
-      grants: { courseIds: goods.courseIds },
+      grants: { productIds: goods.productIds },
       validityDays: goods.validityDays,
     }
   } else throw badRequest('订单类型有误')
@@ -283,11 +320,12 @@ export function settlePayment(db: Db, paymentId: string, now = new Date()): Samp
   if (!payment) throw notFound('支付不存在')
   const order = state.orders.find((o) => o.id === payment.orderId)!
   if (payment.state !== 'open') throw badRequest('支付已结束')
-  refuseClosed(order)
+  // a notice that would charge twice for what the learner owns changes nothing
+  refuseUnpayable(db, order, now.getTime())
   payment.state = 'paid'
   order.state = 'paid'
   order.paidAt = now.toISOString()
-  if (order.grants.courseIds.length) grantProducts(db, order.userId, order.grants.courseIds)
+  if (order.grants.productIds.length) grantProducts(db, order.userId, order.grants.productIds)
   const vip = order.grants.vip
   if (vip) grantVip(db, order.userId, vip.subjectIds, vip.days, now.getTime())
   return order
@@ -335,7 +373,7 @@ export function register(router: Router, db: Db): void {
   router.post('/api/app/order/quick', ({ body, userId }): QuickOrderResult => {
     if (body.orderId !== undefined) {
       const order = ownOrder(db, userId!, body.orderId)
-      refuseClosed(order)
+      refuseUnpayable(db, order)
       return openPayment(db, order, body.payType)
     }
     // checked before the order exists, so a refused pay method leaves no order behind
@@ -347,6 +385,8 @@ export function register(router: Router, db: Db): void {
 
   router.post('/api/app/order/query', ({ body, userId }): PagedResult<Order> => {
     const filter = Number(body.status ?? 0)
+    for (const order of state.orders)
+      if (order.userId === userId && order.state === 'unpaid' && ownedRefusal(db, order)) cancel(state, order)
     const mine = state.orders
       .filter((o) => o.userId === userId && o.state !== 'cancelled')
       .filter((o) => filter !== QUERY_UNPAID || o.state === 'unpaid')
@@ -358,8 +398,7 @@ export function register(router: Router, db: Db): void {
   router.post('/api/app/order/:id/cancel', ({ params, userId }) => {
     const order = ownOrder(db, userId!, params.id)
     refuseClosed(order)
-    order.state = 'cancelled'
-    for (const p of state.payments) if (p.orderId === order.id && p.state === 'open') p.state = 'cancelled'
+    cancel(state, order)
     return undefined
   })
 
@@ -369,7 +408,7 @@ export function register(router: Router, db: Db): void {
     const payment = state.payments.find((p) => p.id === params.id)
     const order = payment && state.orders.find((o) => o.id === payment.orderId && o.userId === userId)
     if (!payment || !order) throw notFound('支付不存在')
-    refuseClosed(order)
+    refuseUnpayable(db, order)
     if (payment.state !== 'open') throw badRequest('支付已结束')
     return { config: providerConfig(payment) }
   })

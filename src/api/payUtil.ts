@@ -1,11 +1,23 @@
 // Handing a payment the server prepared to the platform's payment service, and what the learner sees of
 // its end: success replaces the paying page by the success page; a cancel says "支付已取消"; a failure
 // says its reason; a payment that never reports back leads to the order list, which shows what the server
-// knows. Payment parameters never reach the console.
+// knows. One purchase, one payment: a basket for which the learner has an unpaid order pays that order,
+// whichever screen pays it and with whichever method. Payment parameters never reach the console.
 import { currentPage, native, redirectTo, showToast, type PaymentFailure, type PaymentProvider } from '@/kit'
 import { platformFlags } from '@/shared/platformFlags'
 import { PAGES, pageUrl } from '@/appConfig'
-import { AppType, PayType, orderApi, type AppTypeCode, type OrderSubmitInfo, type PayTypeCode } from './order'
+import {
+  AppType,
+  OrderQueryStatus,
+  OrderType,
+  PayType,
+  isUnpaid,
+  orderApi,
+  type AppTypeCode,
+  type OrderPreview,
+  type OrderSubmitInfo,
+  type PayTypeCode,
+} from './order'
 
 /** The page a successful payment replaces the paying page with. */
 export const PAY_SUCCESS_PAGE = pageUrl(PAGES.paySuccess)
@@ -103,10 +115,63 @@ export async function canPayWith(payType: PayTypeCode): Promise<boolean> {
   return false
 }
 
+/** The learner's unpaid orders looked through for a basket: this many a request, at most `UNPAID_SEEN`. */
+const UNPAID_PAGE = 20
+const UNPAID_SEEN = 100
+
+const cents = (amount: number | undefined) => (amount === undefined ? undefined : Math.round(amount * 100))
+const idsOf = (products: Array<{ id: string }>) =>
+  products
+    .map((p) => p.id)
+    .sort()
+    .join('\n')
+
+/** Whether an order (as the server prices it) buys the basket: the same products; a VIP card's at its amount. */
+function buysBasket(order: OrderPreview, info: OrderSubmitInfo): boolean {
+  if (idsOf(order.products) !== idsOf(info.products)) return false
+  // a VIP card's subjects are bought for the chosen duration, which its amount tells
+  return info.orderType !== OrderType.vipCard || cents(order.finalAmount) === cents(info.payAmount)
+}
+
+/**
+ * The id of the learner's unpaid order of the basket `info`, undefined when there is none. A failed request
+ * rejects (the HTTP client has told the learner): without knowing, no new order is made.
+ */
+export async function findUnpaidOrder(info: OrderSubmitInfo): Promise<string | undefined> {
+  if (!info.products.length) return undefined
+  for (let pageNo = 1, seen = 0; seen < UNPAID_SEEN; pageNo++) {
+    const { items, totalCount } = await orderApi.query(OrderQueryStatus.unpaid, {
+      pageNo,
+      pageSize: UNPAID_PAGE,
+    })
+    const priced = await Promise.all(
+      items
+        .filter(isUnpaid)
+        .map(async (order) => ({
+          id: order.id,
+          preview: await orderApi.confirmOrder({ orderId: order.id }),
+        })),
+    )
+    const found = priced.find((p) => buysBasket(p.preview, info))
+    if (found) return found.id
+    seen += items.length
+    if (!items.length || seen >= totalCount) return undefined
+  }
+  return undefined
+}
+
+/** The quick order that pays `info`: by its order's id when the basket has an unpaid order already. */
+async function quickOrderOf(info: OrderSubmitInfo): Promise<OrderSubmitInfo> {
+  if (info.orderId) return info
+  const orderId = await findUnpaidOrder(info)
+  return orderId ? { ...info, products: [], orderId } : info
+}
+
 export interface Checkout {
   /**
-   * Creates the quick order of `info` and pays it. After a cancel or a failure, the same basket with the
-   * same pay method pays the order already created again, with its kept parameters: one basket, one order.
+   * Pays `info`: an order that exists (`orderId`), or a basket. A basket with an unpaid order of the
+   * learner's pays that order; only a basket without one creates an order. After a cancel or a failure,
+   * the same basket with the same pay method pays again with the kept parameters.
    */
   pay(info: OrderSubmitInfo): Promise<PayOutcome>
 }
@@ -121,7 +186,7 @@ export function createCheckout(): Checkout {
       const basket = JSON.stringify({ ...info, payType: undefined })
       let config = kept && kept.basket === basket && kept.payType === payType ? kept.config : undefined
       if (!config) {
-        config = (await orderApi.quickCreateOrder({ ...info, payType })).config
+        config = (await orderApi.quickCreateOrder(await quickOrderOf({ ...info, payType }))).config
         kept = { basket, payType, config }
       }
       const outcome = payType === PayType.alipay ? await aliPay(config) : await weixinPay(config)

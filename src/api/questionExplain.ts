@@ -1,15 +1,18 @@
 // Questions to teachers: a learner asks about a question, teachers answer, the learner may follow up.
 // Threads are read page by page and liked; the server counts the likes.
 import * as v from 'valibot'
-import { httpClient } from '@/http'
-import { checked, flagOr, list, numOr, record, text } from './answer'
-import { pagedResult, type PageParams, type PagedResult } from './paging'
-import { likeStateSchema, type LikeState } from './questionNote'
+import { flagOr, list, numOr, record, text } from './answer'
+import type { PageParams, PagedResult } from './paging'
+import {
+  POST_MAX_LENGTH,
+  postRequests,
+  type AddPostBody,
+  type LikeState,
+  type PostFilter,
+} from './questionPost'
 
 const BASE = '/api/app/sQuestionExplain'
-const id = (value: string) => encodeURIComponent(value)
-
-export const EXPLAIN_MAX_LENGTH = 500
+export const EXPLAIN_MAX_LENGTH = POST_MAX_LENGTH
 
 /** `questionExplainType` of a follow-up by the learner; any other value is a teacher's answer. */
 export const FOLLOW_UP_TYPE = 3
@@ -37,22 +40,16 @@ export const questionExplainSchema = record({
 })
 export type QuestionExplain = v.InferOutput<typeof questionExplainSchema>
 
-export const questionExplainPageSchema = pagedResult(questionExplainSchema)
+const threads = postRequests(BASE, questionExplainSchema)
 
+export const questionExplainPageSchema = threads.pageSchema
 
 /** Which threads a list shows; a key without a value is left out of the request. */
-export interface QuestionExplainFilter {
-  questionId?: string
-  /** "true" for the learner's own threads, as the page's query gives it */
-  currentUserOnly?: string
-}
+export type QuestionExplainFilter = PostFilter
 
 export type QuestionExplainQuery = QuestionExplainFilter & PageParams
 
-export interface AddExplainBody {
-  questionId: string
-  content: string
-}
+export type AddExplainBody = AddPostBody
 
 export interface ExplainLikeBody {
   explainId: string
@@ -77,26 +74,24 @@ export function parseExplain(json: string | undefined): QuestionExplain | undefi
 export const questionExplainApi = {
   /** Asks the teachers about a question. */
   addExplain(questionId: string, content: string): Promise<unknown> {
-    const body: AddExplainBody = { questionId, content }
-    return httpClient.post(BASE, body)
+    return threads.add(questionId, content)
   },
   /** One thread by its id. */
   getExplain(explainId: string): Promise<QuestionExplain> {
-    return checked(httpClient.get(`${BASE}/${id(explainId)}`), questionExplainSchema)
+    return threads.get(explainId)
   },
   /** Deletes a thread the learner may delete. */
   deleteExplain(explainId: string): Promise<unknown> {
-    return httpClient.delete(`${BASE}/${id(explainId)}`)
+    return threads.remove(explainId)
   },
   /** One page of the threads that `filter` chooses. */
   query(filter: QuestionExplainFilter, page: PageParams): Promise<PagedResult<QuestionExplain>> {
-    const body: QuestionExplainQuery = { ...filter, pageNo: page.pageNo, pageSize: page.pageSize }
-    return checked(httpClient.post(`${BASE}/query`, body), questionExplainPageSchema)
+    return threads.page('query', filter, page)
   },
   /** Likes a thread, or takes the like back; the answer is the like as the server now counts it. */
   explainLike(explainId: string): Promise<LikeState> {
     const body: ExplainLikeBody = { explainId }
-    return checked(httpClient.post(`${BASE}/explainLike`, body), likeStateSchema)
+    return threads.like(`${BASE}/explainLike`, body)
   },
 }
 export default questionExplainApi

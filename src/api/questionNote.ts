@@ -2,14 +2,19 @@
 // The server decides who may delete a note and counts its likes.
 import * as v from 'valibot'
 import { httpClient } from '@/http'
-import { checked, flagOr, maybe, num, numOr, orDefaults, record, text } from './answer'
-import { pagedResult, type PageParams, type PagedResult } from './paging'
+import { flagOr, numOr, record, text } from './answer'
+import type { PageParams, PagedResult } from './paging'
+import {
+  POST_MAX_LENGTH,
+  postRequests,
+  type AddPostBody,
+  type LikeState,
+  type PostFilter,
+} from './questionPost'
 
 const BASE = '/api/app/QuestionNote'
 const LIKES = '/api/app/sQuestionNote/'
-const id = (value: string) => encodeURIComponent(value)
-
-export const NOTE_MAX_LENGTH = 500
+export const NOTE_MAX_LENGTH = POST_MAX_LENGTH
 
 export const questionNoteSchema = record({
   id: v.string(),
@@ -24,32 +29,20 @@ export const questionNoteSchema = record({
 })
 export type QuestionNote = v.InferOutput<typeof questionNoteSchema>
 
-export const questionNotePageSchema = pagedResult(questionNoteSchema)
+const notes = postRequests(BASE, questionNoteSchema)
 
-/**
- * A like as the server counted it (of a note or of a question to teachers); an answer without a body leaves
- * the shown state alone.
- */
-export const likeStateSchema = orDefaults(
-  record({ isLiked: maybe(v.boolean()), likeCount: maybe(num) }),
-  () => ({}),
-)
-export type LikeState = v.InferOutput<typeof likeStateSchema>
+export const questionNotePageSchema = notes.pageSchema
+
+export { likeStateSchema, type LikeState } from './questionPost'
 
 /** Which notes a list shows; a key without a value is left out of the request. */
-export interface QuestionNoteFilter {
-  questionId?: string
+export interface QuestionNoteFilter extends PostFilter {
   questionIds?: string[]
-  /** "true" for the learner's own notes, as the page's query gives it */
-  currentUserOnly?: string
 }
 
 export type QuestionNoteQuery = QuestionNoteFilter & PageParams
 
-export interface AddNoteBody {
-  questionId: string
-  content: string
-}
+export type AddNoteBody = AddPostBody
 
 export interface NoteLikeBody {
   noteId: string
@@ -63,31 +56,28 @@ export interface BatchNoteLikesBody {
 export const questionNoteApi = {
   /** Writes a note on a question. */
   addNote(questionId: string, content: string): Promise<unknown> {
-    const body: AddNoteBody = { questionId, content }
-    return httpClient.post(BASE, body)
+    return notes.add(questionId, content)
   },
   /** One note by its id. */
   getNote(noteId: string): Promise<QuestionNote> {
-    return checked(httpClient.get(`${BASE}/${id(noteId)}`), questionNoteSchema)
+    return notes.get(noteId)
   },
   /** Deletes a note the learner may delete. */
   deleteNote(noteId: string): Promise<unknown> {
-    return httpClient.delete(`${BASE}/${id(noteId)}`)
+    return notes.remove(noteId)
   },
   /** One page of the notes that `filter` chooses. */
   queryPaged(filter: QuestionNoteFilter, page: PageParams): Promise<PagedResult<QuestionNote>> {
-    const body: QuestionNoteQuery = { ...filter, pageNo: page.pageNo, pageSize: page.pageSize }
-    return checked(httpClient.post(`${BASE}/queryPaged`, body), questionNotePageSchema)
+    return notes.page('queryPaged', filter, page)
   },
   /** The same choice of notes, as one page. */
   query(filter: QuestionNoteFilter, page: PageParams): Promise<PagedResult<QuestionNote>> {
-    const body: QuestionNoteQuery = { ...filter, pageNo: page.pageNo, pageSize: page.pageSize }
-    return checked(httpClient.post(`${BASE}/query`, body), questionNotePageSchema)
+    return notes.page('query', filter, page)
   },
   /** Likes a note, or takes the like back; the answer is the like as the server now counts it. */
   noteLike(noteId: string): Promise<LikeState> {
     const body: NoteLikeBody = { noteId }
-    return checked(httpClient.post(LIKES + 'noteLike', body), likeStateSchema)
+    return notes.like(LIKES + 'noteLike', body)
   },
   /** Likes some notes and takes the like back from others in one request. */
   batchNoteLikes(addLikes: string[], minusLikes: string[]): Promise<unknown> {

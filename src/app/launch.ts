@@ -47,4 +47,9 @@ export function launch(deps: LaunchDeps): void {
     .then(() => import('./sheet/pendingAnswers'))
     .then((m) => m.sendPendingAnwsers())
     .catch(() => undefined)
+  // and so do the estimates an estimation sheet could not send
+  void afterFirstScreen()
+    .then(() => import('./pendingEstimates'))
+    .then((m) => m.sendPendingEstimates())
+    .catch(() => undefined)
 }

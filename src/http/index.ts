@@ -74,7 +74,7 @@ function paramsOf(record: Record<string, unknown> | undefined): URLSearchParams 
  * DevTools and browser tests then see no request body, and a keep-alive request wants bytes. So the
  * request goes out again from its parts, its body read as bytes.
  */
-function sendFromParts(fetchOf: () => typeof globalThis.fetch, keepalive: boolean) {
+function sendFromParts(fetchOf: () => typeof globalThis.fetch, keepalive: boolean, body?: BodyInit) {
   return async (input: Input, init?: RequestInit): Promise<Response> => {
     if (!(input instanceof Request)) return fetchOf()(input, { ...init, keepalive })
     const hasBody = input.method !== 'GET' && input.method !== 'HEAD'
@@ -82,13 +82,20 @@ function sendFromParts(fetchOf: () => typeof globalThis.fetch, keepalive: boolea
       ...init,
       method: input.method,
       headers: input.headers,
-      body: hasBody ? await input.arrayBuffer() : undefined,
+      // a closing tab gives no time to read the clone: the keep-alive request leaves with the body as built
+      body: !hasBody ? undefined : keepalive && body !== undefined ? body : await input.arrayBuffer(),
       signal: input.signal,
       credentials: input.credentials,
       // sendBeacon cannot carry headers; fetch with keepalive can
       keepalive,
     })
   }
+}
+
+/** The body ky sends for these options, as bytes fetch can take at once. */
+function bodyOf(init: Options): BodyInit | undefined {
+  if (init.json !== undefined) return JSON.stringify(init.json)
+  return (init.body as BodyInit | null | undefined) ?? undefined
 }
 
 /** A client with the interceptor installed. */
@@ -112,7 +119,13 @@ export function createHttpClient(options: HttpClientOptions = {}): HttpClient {
     const request = { method, url: joinUrl(platform.baseUrl, path) }
     // a request that cannot even be built (an address fetch refuses) fails like one that got no answer
     const answer = new Promise<Response>((ok) =>
-      ok(platform.ky(request.url, { method, ...init, fetch: sendFromParts(fetchOf, !!options.keepalive) })),
+      ok(
+        platform.ky(request.url, {
+          method,
+          ...init,
+          fetch: sendFromParts(fetchOf, !!options.keepalive, bodyOf(init)),
+        }),
+      ),
     )
     return answer.then(
       (response) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type ComponentPublicInstance } from 'vue'
 import { openApp } from '@/test/helpers'
 import { getCurrentPages, navigateBack, navigateTo, redirectTo, reLaunch, unbuiltRoutes } from '@/kit'
 
@@ -315,5 +315,96 @@ describe('pull-down refresh', () => {
     const app = await openApp('/' + path, { pages: { [path]: P } })
     await pull(app)
     expect(calls).toBe(times)
+  })
+})
+
+describe('a page that has gone never navigates', () => {
+  // the sheet holds a child component, so a call from a component on the page counts as the page's own
+  const asked: { page?: ComponentPublicInstance; child?: ComponentPublicInstance } = {}
+  const Child = defineComponent({
+    created() {
+      asked.child = this
+    },
+    render: () => h('span', 'child'),
+  })
+  const Sheet = defineComponent({
+    created() {
+      asked.page = this
+    },
+    render: () => h('div', [h(Child)]),
+  })
+  const routes = () => getCurrentPages().map((p) => p.route)
+
+  type Call = (from: ComponentPublicInstance) => Promise<void>
+  const calls: Record<string, Call> = {
+    navigateTo: (from) => navigateTo({ url: '/pages/exam/result', from }),
+    redirectTo: (from) => redirectTo({ url: '/pages/exam/result', from }),
+    reLaunch: (from) => reLaunch({ url: '/pages/exam/result', from }),
+    navigateBack: (from) => navigateBack({ from }),
+  }
+
+  async function openSheetUnder(top: 'gone' | 'covered') {
+    const app = await openApp('/pages/index/index', { pages: { ...pages, 'pages/exam/do': Sheet } })
+    await navigateTo({ url: '/pages/exam/do' })
+    await app.settle()
+    if (top === 'gone') await navigateBack()
+    else await navigateTo({ url: '/pages/exam/summary' })
+    await app.settle()
+    return app
+  }
+
+  it.each([
+    ['navigateTo', 'gone', ['pages/index/index']],
+    ['redirectTo', 'gone', ['pages/index/index']],
+    ['reLaunch', 'gone', ['pages/index/index']],
+    ['navigateBack', 'gone', ['pages/index/index']],
+    [
+      'navigateTo',
+      'covered',
+      ['pages/index/index', 'pages/exam/do', 'pages/exam/summary', 'pages/exam/result'],
+    ],
+    ['redirectTo', 'covered', ['pages/index/index', 'pages/exam/do', 'pages/exam/summary']],
+    ['reLaunch', 'covered', ['pages/exam/result']],
+    ['navigateBack', 'covered', ['pages/index/index', 'pages/exam/do', 'pages/exam/summary']],
+  ] as const)('%s asked by a page that is %s leaves the stack as %j', async (call, state, expected) => {
+    for (const who of ['page', 'child'] as const) {
+      const app = await openSheetUnder(state)
+      await expect(calls[call](asked[who]!)).resolves.toBeUndefined()
+      await app.settle()
+      expect(routes()).toEqual(expected)
+      app.wrapper.unmount()
+    }
+  })
+
+  it('moves the learner when the asking page is on top', async () => {
+    const app = await openApp('/pages/index/index', { pages: { ...pages, 'pages/exam/do': Sheet } })
+    await navigateTo({ url: '/pages/exam/do' })
+    await redirectTo({ url: '/pages/exam/summary', from: asked.child })
+    await app.settle()
+    expect(routes()).toEqual(['pages/index/index', 'pages/exam/summary'])
+  })
+
+  it('drops an open whose page arrives after the asking page has gone', async () => {
+    let arrive: () => void = () => undefined
+    const arrived = new Promise<void>((resolve) => (arrive = resolve))
+    const app = await openApp('/pages/index/index', {
+      pages: {
+        ...pages,
+        'pages/exam/do': Sheet,
+        'pages/exam/result': async () => {
+          await arrived
+          return { default: page('result') }
+        },
+      },
+    })
+    await navigateTo({ url: '/pages/exam/do' })
+    await app.settle()
+    const opening = redirectTo({ url: '/pages/exam/result', from: asked.page })
+    // the learner goes back while the result page is still loading
+    const back = navigateBack()
+    arrive()
+    await Promise.all([opening, back])
+    await app.settle()
+    expect(routes()).toEqual(['pages/index/index'])
   })
 })

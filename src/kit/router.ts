@@ -1,6 +1,9 @@
 // The page stack: open, replace, relaunch and go back by page path with a query. Each page keeps its own
 // scroll area and state while pages lie on top of it. The URL hash shows the top page, so a link or a
 // reload opens it, and the browser's back button goes back one page.
+// A page that has gone never navigates: a navigation names the page that asks for it (`from`, the page or
+// any component on it), and the kit drops it when that page has unloaded, or, for `redirectTo` and
+// `navigateBack`, is no longer on top. So a late answer never opens, replaces or pops another page.
 import {
   markRaw,
   nextTick,
@@ -30,8 +33,19 @@ export interface PageRecord {
   scrollTop: number
 }
 
+/** The page that asks for a navigation: its root instance, any component on it, or its record. */
+export type NavigationCaller = ComponentPublicInstance | PageRecord
+
 export interface NavigateOptions {
   url: string
+  /** the page that asks; the navigation is dropped once that page has gone */
+  from?: NavigationCaller
+}
+
+export interface NavigateBackOptions {
+  delta?: number
+  /** the page that asks; going back is dropped unless that page is on top */
+  from?: NavigationCaller
 }
 
 /** The failure of a navigation; `errMsg` names the call and the reason. */
@@ -44,6 +58,8 @@ export class NavigationError extends Error {
 }
 
 const stack = shallowReactive<PageRecord[]>([])
+// page root → its record, kept after the page has gone, so a late call still tells which page asked
+const recordOfRoot = new WeakMap<ComponentPublicInstance, PageRecord>()
 let nextId = 1
 let useHistory = false
 let ignoredPops = 0
@@ -65,9 +81,15 @@ export function pageOpensInFlight(): number {
   return opening.size
 }
 
-function once(call: string, url: string, task: () => Promise<void>): Promise<void> {
+function once(
+  call: string,
+  url: string,
+  caller: PageRecord | undefined,
+  task: () => Promise<void>,
+): Promise<void> {
   const { path, query } = parsePageUrl(url)
-  const key = `${call} ${buildPageUrl(path, query)}`
+  // per asking page: a gone page's open that is dropped never answers a live page's open
+  const key = `${call} ${caller?.id ?? ''} ${buildPageUrl(path, query)}`
   const running = opening.get(key)
   if (running) return running
   const run = serial(task).finally(() => {
@@ -99,6 +121,29 @@ export function currentPage(): PageRecord | undefined {
 /** The reactive stack itself (for the page host). */
 export function pageStack(): readonly PageRecord[] {
   return stack
+}
+
+function isRecord(from: NavigationCaller): from is PageRecord {
+  return 'fullPath' in from && 'def' in from && !('$' in from)
+}
+
+/** The page record of the page a component sits on (its own for a page root), also after it has gone. */
+export function pageOf(from: NavigationCaller): PageRecord | undefined {
+  if (isRecord(from)) return from
+  let inst: ComponentPublicInstance | null = from
+  while (inst) {
+    const rec = recordOfRoot.get(inst)
+    if (rec) return rec
+    inst = inst.$.parent?.proxy ?? null
+  }
+  return undefined
+}
+
+// Whether the asking page may still move the learner: it is open (to open a page or relaunch) or on top
+// (to replace itself or go back). A call that names no page, or a component on no page, is not checked.
+function mayNavigate(caller: PageRecord | undefined, needsTop: boolean): boolean {
+  if (!caller) return true
+  return needsTop ? caller === currentPage() : stack.includes(caller)
 }
 
 async function makeRecord(call: string, url: string): Promise<PageRecord> {
@@ -221,8 +266,12 @@ function replaceAll(rec: PageRecord) {
 
 /** Opens a page on top of the current one. */
 export function navigateTo(opts: NavigateOptions): Promise<void> {
-  return once('navigateTo', opts.url, async () => {
+  const caller = opts.from && pageOf(opts.from)
+  return once('navigateTo', opts.url, caller, async () => {
+    if (!mayNavigate(caller, false)) return
     const rec = await makeRecord('navigateTo', opts.url)
+    // checked again: the asking page may have gone while the new one loaded
+    if (!mayNavigate(caller, false)) return
     hide(currentPage())
     stack.push(rec)
     afterOpen(rec)
@@ -233,8 +282,11 @@ export function navigateTo(opts: NavigateOptions): Promise<void> {
 
 /** Replaces the current page by another. */
 export function redirectTo(opts: NavigateOptions): Promise<void> {
-  return once('redirectTo', opts.url, async () => {
+  const caller = opts.from && pageOf(opts.from)
+  return once('redirectTo', opts.url, caller, async () => {
+    if (!mayNavigate(caller, true)) return
     const rec = await makeRecord('redirectTo', opts.url)
+    if (!mayNavigate(caller, true)) return
     const top = stack.pop()
     if (top) unload(top)
     stack.push(rec)
@@ -246,8 +298,11 @@ export function redirectTo(opts: NavigateOptions): Promise<void> {
 
 /** Closes every page and opens the given one. */
 export function reLaunch(opts: NavigateOptions): Promise<void> {
-  return once('reLaunch', opts.url, async () => {
+  const caller = opts.from && pageOf(opts.from)
+  return once('reLaunch', opts.url, caller, async () => {
+    if (!mayNavigate(caller, false)) return
     const rec = await makeRecord('reLaunch', opts.url)
+    if (!mayNavigate(caller, false)) return
     replaceAll(rec)
     writeUrl('replace')
     await nextTick()
@@ -255,8 +310,10 @@ export function reLaunch(opts: NavigateOptions): Promise<void> {
 }
 
 /** Goes back `delta` pages (1 by default); never past the first page. Fails when there is nothing beneath. */
-export function navigateBack(opts: { delta?: number } = {}): Promise<void> {
+export function navigateBack(opts: NavigateBackOptions = {}): Promise<void> {
+  const caller = opts.from && pageOf(opts.from)
   return serial(async () => {
+    if (!mayNavigate(caller, true)) return
     if (stack.length <= 1) throw new NavigationError('navigateBack', 'cannot navigate back at first page.')
     const delta = Math.min(Math.max(1, Math.floor(opts.delta ?? 1)), stack.length - 1)
     await popPages(delta)
@@ -292,6 +349,7 @@ export function attachPage(id: number, vm: ComponentPublicInstance): void {
   const rec = stack.find((r) => r.id === id)
   if (!rec || rec.$vm) return
   rec.$vm = vm
+  recordOfRoot.set(vm, rec)
   callPageHook(vm, 'onLoad', { ...rec.options })
   if (rec === currentPage()) callPageHook(vm, 'onShow')
 }

@@ -8,6 +8,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  pageOf,
   recordOf,
   redirectTo,
   select,
@@ -87,11 +88,14 @@ export const pageMixin = defineComponent({
     /** Goes back one page and reloads the page beneath; alone on the stack, the home page takes its place. */
     async navigateBackAndRefresh(): Promise<void> {
       if (getCurrentPages().length === 1) {
-        await redirectTo({ url: pageUrl(PAGES.home) })
+        await redirectTo({ url: pageUrl(PAGES.home), from: this })
         return
       }
+      // a page that has gone (a late save) takes no other page with it
+      const own = pageOf(this)
+      if (own && own !== currentPage()) return
       const back = findBackPage(this.pageRoute || this.ownRoute())
-      await navigateBack()
+      await navigateBack({ from: this })
       // going back has just shown it: only its load runs again
       reloadPage(back, { show: false })
     },
@@ -101,16 +105,16 @@ export const pageMixin = defineComponent({
       reloadPage(findBackPage(this.pageRoute || this.ownRoute()))
     },
     handleNetworkError(): Promise<void> {
-      return navigateTo({ url: pageUrl(PAGES.networkError) })
+      return navigateTo({ url: pageUrl(PAGES.networkError), from: this })
     },
     /** True when a title and a subject are chosen; otherwise opens the selector that is missing. */
     makeSureSubjectExist(): boolean {
       if (!this.currentTitle.id) {
-        void navigateTo({ url: pageUrl(PAGES.titleSelector) })
+        void navigateTo({ url: pageUrl(PAGES.titleSelector), from: this })
         return false
       }
       if (!this.currentSubject.id) {
-        void navigateTo({ url: pageUrl(PAGES.subjectSelector) })
+        void navigateTo({ url: pageUrl(PAGES.subjectSelector), from: this })
         return false
       }
       return true

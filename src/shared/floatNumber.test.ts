@@ -50,6 +50,17 @@ describe('exact decimal arithmetic', () => {
       want: Number('0.121932631112635269'),
     },
     { name: '1 ÷ 3 (no finite decimal)', got: () => div(1, 3), want: 1 / 3 },
+    {
+      name: '1 ÷ 1.2345678901234567e-300 (a divisor near the end of the range)',
+      got: () => div(1, Number('1.2345678901234567e-300')),
+      want: new Exact(1).div('1.2345678901234567e-300').toNumber(),
+    },
+    {
+      name: '1.2345678901234567e-308 ÷ 3 (a quotient below the normal doubles)',
+      got: () => div(1.2345678901234567e-308, 3),
+      want: new Exact('1.2345678901234567e-308').div(3).toNumber(),
+    },
+    { name: '1e300 ÷ 1e-300 (past every double)', got: () => div(1e300, 1e-300), want: Infinity },
     { name: '1 ÷ 0', got: () => div(1, 0), want: Infinity },
     { name: '0 ÷ 0', got: () => div(0, 0), want: NaN },
     { name: 'adds of 0.1, 0.2, 0.3', got: () => adds([0.1, 0.2, 0.3]), want: 0.6 },

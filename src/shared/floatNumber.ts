@@ -1,10 +1,11 @@
-// Exact decimal arithmetic for the calculator: each operand is read from its shortest decimal text as a whole
-// number (held as a BigInt, so nothing is lost past 2^53) and a count of decimals, the operation runs on
-// those whole numbers, and only the final value becomes a double again (correctly rounded from its exact
-// decimal text). A text with an exponent (1.5e-7, 1.5e+21) is expanded to plain digits first, so 0.1 + 0.2
-// is 0.3, 0.00000015 × 2 is 0.0000003 and 1.5e21 + 1 is exact until the last step. Quotients are exact
-// where they are finite decimals, else the floating-point quotient of the whole numbers. Bad arguments and
+// Exact decimal arithmetic on doubles: each operand is read from its shortest decimal text as an exact
+// decimal (a BigInt over a power of ten, see exactDecimal.ts), the operation runs on those, and only the
+// final value becomes a double again, correctly rounded. A text with an exponent (1.5e-7, 1.5e+21) is
+// expanded too, so 0.1 + 0.2 is 0.3, 0.00000015 × 2 is 0.0000003 and 1.5e21 + 1 is exact until the last
+// step. Quotients are exact where they are finite decimals, else the exact quotient rounded once, so
+// 1 ÷ 1.2345678901234567e-300 is no Infinity and 1.2345678901234567e-308 ÷ 3 no 0. Bad arguments and
 // options go to the debug console only; the operation goes on with what is left.
+import { fromNumber, plus, quotient, times, toNumber } from './exactDecimal'
 
 export interface CalcOptions {
   /** decimals to round to (ties away from zero), -1 for none */
@@ -21,89 +22,22 @@ const DEFAULT_OPTIONS: CalcOptions = { fixed: -1, returnString: false, returnOri
 // Number.prototype.toFixed takes at most 100 decimals
 const MAX_FIXED = 100
 
-/** A decimal as a whole number `int` over 10^`scale` (`scale` ≥ 0). */
-interface Scaled {
-  int: bigint
-  scale: number
-}
-
-const NUMBER_TEXT = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/
-
-const pow10 = (n: number): bigint => 10n ** BigInt(n)
-
-// The decimal count and integer form of a finite number, from its shortest text with any exponent expanded.
-function toScaled(value: number): Scaled {
-  const [, sign, whole, fraction = '', exponent = '0'] = NUMBER_TEXT.exec(String(value))!
-  let int = BigInt(whole + fraction)
-  let scale = fraction.length - Number(exponent)
-  if (scale < 0) {
-    int *= pow10(-scale)
-    scale = 0
-  }
-  return { int: sign ? -int : int, scale }
-}
-
-// The double nearest to int / 10^scale, read from its exact plain text.
-function fromScaled({ int, scale }: Scaled): number {
-  const negative = int < 0n
-  let digits = (negative ? -int : int).toString()
-  if (scale > 0) {
-    digits = digits.padStart(scale + 1, '0')
-    digits = `${digits.slice(0, -scale)}.${digits.slice(-scale)}`
-  }
-  return Number(negative ? `-${digits}` : digits)
-}
-
 const finite = (...values: number[]) => values.every(Number.isFinite)
 
 function _mul(a: number, b: number): number {
   if (!finite(a, b)) return a * b
-  const x = toScaled(a)
-  const y = toScaled(b)
-  return fromScaled({ int: x.int * y.int, scale: x.scale + y.scale })
+  return toNumber(times(fromNumber(a), fromNumber(b)))
 }
 
 function _add(a: number, b: number): number {
   if (!finite(a, b)) return a + b
-  const x = toScaled(a)
-  const y = toScaled(b)
-  const m = Math.max(x.scale, y.scale)
-  return fromScaled({ int: x.int * pow10(m - x.scale) + y.int * pow10(m - y.scale), scale: m })
+  return toNumber(plus(fromNumber(a), fromNumber(b)))
 }
 
+// a quotient that is no finite decimal is taken to far more digits than a double holds, then rounded once
 function _div(a: number, b: number): number {
   if (!finite(a, b) || b === 0) return a / b
-  const x = toScaled(a)
-  const y = toScaled(b)
-  // a / b = (x.int · 10^y.scale) / (y.int · 10^x.scale): a finite decimal when the reduced divisor has no
-  // prime factor but 2 and 5
-  let num = x.int * pow10(y.scale)
-  let den = y.int * pow10(x.scale)
-  if (den < 0n) {
-    num = -num
-    den = -den
-  }
-  const g = gcd(num < 0n ? -num : num, den)
-  num /= g
-  den /= g
-  let twos = 0
-  let fives = 0
-  while (den % 2n === 0n) {
-    den /= 2n
-    twos++
-  }
-  while (den % 5n === 0n) {
-    den /= 5n
-    fives++
-  }
-  if (den !== 1n) return _mul(Number(x.int) / Number(y.int), 10 ** (y.scale - x.scale))
-  const scale = Math.max(twos, fives)
-  return fromScaled({ int: num * 2n ** BigInt(scale - twos) * 5n ** BigInt(scale - fives), scale })
-}
-
-function gcd(a: bigint, b: bigint): bigint {
-  while (b) [a, b] = [b, a % b]
-  return a
+  return toNumber(quotient(fromNumber(a), fromNumber(b)))
 }
 
 function isPosNumber(value: unknown): boolean {

@@ -7,6 +7,7 @@ import type { ExamAppSetting } from '@/api/examAppSetting'
 import type { WechatProfile } from '@/kit'
 import type { SubmitSheet } from '@/api/anwserLogs'
 import type { CheckoutItem } from '@/api/course'
+import type { EstimateSubmit } from '@/api/estimate'
 
 /**
  * The storage keys this app owns. "currentSubejct" is spelled so on every device already out there. (The
@@ -32,6 +33,12 @@ export const STORAGE_KEYS = {
   /** the promotion id the mock-exam score page sends */
   spreadId: 'SpreadId',
   pendingAnwsers: 'pendingAnwsers',
+  /**
+   * the submits of the estimation sheet the server has not taken yet, one per estimate log
+   * (src/app/pendingEstimates.ts); written before a submit leaves, removed once it is taken, sent again at
+   * the next start and before the sheet opens
+   */
+  pendingEstimates: 'pendingEstimates',
   /** the products the buy bar hands to order confirmation, written whole at each hand-off */
   checkoutItems: 'checkoutItems',
 } as const
@@ -112,9 +119,16 @@ export const spreadIdSlot = storageSlot<string | number>(STORAGE_KEYS.spreadId)
 export interface PendingAnwsers {
   anwserLogId: string
   sheet: SubmitSheet
+  /**
+   * its answers left with the keep-alive save of a closing tab, whose answer the page could not see: the
+   * sheet of the log settles them against what the server holds when it opens, no round resends them
+   */
+  keptAlive?: boolean
 }
 
 export const pendingAnwsersSlot = storageSlot<PendingAnwsers[]>(STORAGE_KEYS.pendingAnwsers)
+
+export const pendingEstimatesSlot = storageSlot<EstimateSubmit[]>(STORAGE_KEYS.pendingEstimates)
 
 /** The basket of the last checkout hand-off; each hand-off replaces it whole, order confirmation reads it. */
 export const checkoutItemsSlot = storageSlot<CheckoutItem[]>(STORAGE_KEYS.checkoutItems)

@@ -4,6 +4,9 @@
 // per round, with the token of that moment. An entry waits through failures that may pass (no network, a
 // time-out, 401 until the learner logs in again, 429, 5xx); one the server refuses for good (any other
 // 4xx) leaves the slot after the learner has been told, so it never holds back the others.
+// Answers that left with the keep-alive save of a closing tab may have arrived unseen: no round resends
+// them; the sheet of their log, when it opens, drops those the server holds and sends the rest. A round
+// never sends the entry of a log whose sheet is sending its own save, so no save goes out twice.
 import { anwserLogsApi, type SubmitSheet } from '@/api/anwserLogs'
 import type { RequestOptions } from '@/http'
 import { showToast } from '@/kit'
@@ -68,11 +71,19 @@ export function pendingSheets(): SubmitSheet[] {
 }
 
 /**
+ * The saves a round sends: all but answers that left with a keep-alive save and may have arrived (their
+ * sheet settles them when it opens); a hand-in never left that way, so it is sent.
+ */
+function roundEntries(): PendingAnwsers[] {
+  return entries().filter((e) => !e.keptAlive || e.sheet.isSubmit)
+}
+
+/**
  * Keeps a save of a sheet until the server accepts it, and returns what to send. A sheet holds every
  * answer of its log the server has not taken (it shows the pending ones when it opens), so its newest save
  * replaces the entry's answers; a pending hand-in stays a hand-in and the time used never shrinks.
  */
-export function putPending(sheet: SubmitSheet): SubmitSheet {
+export function putPending(sheet: SubmitSheet, keptAlive = false): SubmitSheet {
   const id = sheet.anwserLogId
   if (!id) return sheet
   const list = entries()
@@ -86,10 +97,37 @@ export function putPending(sheet: SubmitSheet): SubmitSheet {
       }
     : sheet
   // an entry keeps its place, so the oldest save still goes first
-  if (at >= 0) list[at] = { anwserLogId: id, sheet: merged }
-  else list.push({ anwserLogId: id, sheet: merged })
+  const entry: PendingAnwsers = keptAlive
+    ? { anwserLogId: id, sheet: merged, keptAlive }
+    : { anwserLogId: id, sheet: merged }
+  if (at >= 0) list[at] = entry
+  else list.push(entry)
   write(list)
   return merged
+}
+
+/** The keep-alive save of a log failed while the page could still see it: the next round sends it. */
+export function keepAliveFailed(anwserLogId: string | undefined): void {
+  const list = entries()
+  const entry = list.find((e) => e.anwserLogId === anwserLogId)
+  if (!entry?.keptAlive) return
+  delete entry.keptAlive
+  write(list)
+}
+
+/**
+ * A sheet of the log has opened with what the server holds (`held`: answer by question): the waiting
+ * answers it already holds (a keep-alive save that arrived) leave the entry, so they are never sent twice.
+ */
+export function settleHeld(anwserLogId: string | undefined, held: Map<string, string>): void {
+  const list = entries()
+  const at = list.findIndex((e) => e.anwserLogId === anwserLogId)
+  if (at < 0) return
+  const { sheet } = list[at]
+  const rest = sheet.questionAnwsers.filter((a) => (held.get(a.id) ?? '') !== (a.userAnwser ?? ''))
+  if (!rest.length && !sheet.isSubmit) list.splice(at, 1)
+  else list[at] = { anwserLogId: list[at].anwserLogId, sheet: { ...sheet, questionAnwsers: rest } }
+  write(list)
 }
 
 /** Takes out of the slot what the server has accepted; answers changed since stay. */
@@ -118,17 +156,38 @@ export function dropRefused(anwserLogId: string | undefined, reason: unknown): v
 }
 
 let round: Promise<void> | undefined
+// the logs whose save an open sheet is sending right now: the round leaves their entries to that sheet
+const sentBySheet = new Set<string>()
+
+/**
+ * Runs a sheet's own save of a log: a round still sending finishes first (it may be sending this log's
+ * entry), and no round sends the log's entry while the save is on its way, so one save never goes twice.
+ */
+export async function sendOwnSave<T>(anwserLogId: string | undefined, save: () => Promise<T>): Promise<T> {
+  if (round) await round.catch(() => undefined)
+  if (!anwserLogId) return save()
+  sentBySheet.add(anwserLogId)
+  try {
+    return await save()
+  } finally {
+    sentBySheet.delete(anwserLogId)
+  }
+}
 
 /**
  * Sends every waiting save, oldest first and one after another. A call while a round runs joins it, so
- * no entry goes out twice at once.
+ * no entry goes out twice at once; an entry whose sheet is sending it itself is left to that sheet.
  */
 export function sendPendingAnwsers(send: SendSheet = submitSheet): Promise<void> {
   round ??= (async () => {
     // the round is in place before its first step runs
     await Promise.resolve()
     try {
-      for (const sheet of pendingSheets()) {
+      for (const { anwserLogId } of roundEntries()) {
+        // read again at its turn: an earlier step or a sheet may have settled or changed it meanwhile
+        const entry = roundEntries().find((e) => e.anwserLogId === anwserLogId)
+        if (!entry || sentBySheet.has(anwserLogId)) continue
+        const { sheet } = entry
         try {
           await send(sheet)
           settlePending(sheet)

@@ -8,7 +8,15 @@
 import type { SubmitSheet } from '@/api/anwserLogs'
 import type { RequestOptions } from '@/http'
 import { hideLoading, showLoading } from '@/kit'
-import { dropRefused, failureKindOf, putPending, settlePending, submitSheet } from './pendingAnswers'
+import {
+  dropRefused,
+  failureKindOf,
+  keepAliveFailed,
+  putPending,
+  sendOwnSave,
+  settlePending,
+  submitSheet,
+} from './pendingAnswers'
 
 /** How a save ended: accepted by the server, nothing to send, no save possible, failed, or not started. */
 export type SaveOutcome = 'saved' | 'unchanged' | 'impossible' | 'failed' | 'busy' | 'finished'
@@ -29,6 +37,8 @@ export interface SheetSaverOptions {
 }
 
 const INDICATOR_HIDE_DELAY = 500
+
+const isOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false
 
 export interface SheetSaver {
   readonly state: 'idle' | 'saving' | 'done'
@@ -104,17 +114,28 @@ export function createSheetSaver(options: SheetSaverOptions): SheetSaver {
     const built = options.build(isSubmit)
     if (!built) return 'impossible'
     if (!isSubmit && !built.questionAnwsers.length && !alwaysSend) return 'unchanged'
-    // on the device before the request leaves: a closed tab or a lost answer still finds it
-    const sheet = putPending(built)
+    const keepalive = !!request?.keepalive
+    // on the device before the request leaves: a closed tab or a lost answer still finds it. A keep-alive
+    // save's answer is never seen once the tab has gone: its entry waits for the sheet to open again (unless
+    // the device is offline, when it cannot arrive)
+    let sheet = putPending(built, keepalive && isOnline())
     const send = options.send ?? submitSheet
-    const indicator = !request?.keepalive
+    const indicator = !keepalive
     state = 'saving'
     inFlightSubmit = sheet.isSubmit
     if (indicator) showLoading({ title: options.indicatorTitle ?? '保存中...' })
     const attempt = (async (): Promise<SaveOutcome> => {
       try {
-        await send(sheet, request)
+        // a waiting hand-in never leaves with a keep-alive save: unseen, it could not be told from a lost one
+        if (keepalive) await send((sheet = { ...sheet, isSubmit: false }), request)
+        else
+          await sendOwnSave(sheet.anwserLogId, () => {
+            // a round that ran meanwhile may have taken the entry's answers: what still waits goes
+            sheet = putPending(built)
+            return send(sheet, request)
+          })
       } catch (reason) {
+        if (keepalive) keepAliveFailed(sheet.anwserLogId)
         if (failureKindOf(reason) === 'refused') dropRefused(sheet.anwserLogId, reason)
         return 'failed'
       } finally {

@@ -2,7 +2,7 @@
 // answer becomes the prepared question list with the sheet's figures.
 import { anwserLogsApi, type AnwserSheet } from '@/api/anwserLogs'
 import { clearUserAnwser, judgeQuestion, matchView, type Question } from '@/shared/utils/questions'
-import { pendingOf, sendPendingAnwsers } from './pendingAnswers'
+import { pendingOf, sendPendingAnwsers, settleHeld } from './pendingAnswers'
 import { remainingSecondsOf, showPendingAnswers } from './answers'
 
 export interface SheetStartQuery {
@@ -76,8 +76,12 @@ export function prepareSheet(sheet: AnwserSheet & { items: Question[] }, o: Prep
     : 0
   let list = matchView(sheet.items, o.analysisMode, o.onlyWrong)
   if (o.shareQuestionId) list = clearUserAnwser(list.filter((q) => q.questionId === o.shareQuestionId))
-  // answers still waiting on the device show as given, and go with the next save
-  else showPendingAnswers(list, pendingOf(sheet.anwserLogId))
+  // answers still waiting on the device show as given, and go with the next save; those the server
+  // already holds (a keep-alive save that arrived) are not sent again
+  else {
+    settleHeld(sheet.anwserLogId, new Map(list.map((q) => [q.questionId, q.userAnwser ?? ''])))
+    showPendingAnswers(list, pendingOf(sheet.anwserLogId))
+  }
   const firstOpen = list.findIndex((q) => !q.isAnwsered)
   if (o.autoShowAnalysis) for (const q of list) if (q.isAnwsered) q.showAnalysis = true
   // from here on the verdicts are the sheet's own, also before the answer card is first built

@@ -27,6 +27,9 @@ export const CALCULATOR_KEYS: CalculatorKey[][] = [
   [input('%'), input('0'), input('.'), { label: '=', action: 'equal' }],
 ]
 
+/** Said when a key after a result that cannot be carried on starts a new calculation. */
+export const START_AFRESH_MESSAGE = '该结果无法继续计算，已重新开始'
+
 export const calculatorProps = {} as const
 
 export type CalculatorProps = ExtractPropTypes<typeof calculatorProps>

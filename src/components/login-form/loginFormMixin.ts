@@ -3,10 +3,8 @@
 import { defineComponent } from 'vue'
 import { navigateTo, showToast } from '@/kit'
 import { PAGES, pageUrl } from '@/appConfig'
-import privacy from './privacy.vue'
 
 export const loginFormMixin = defineComponent({
-  components: { privacy },
   props: {
     /** the form offers the link to the one-click login */
     showPhoneOneClickLogin: { type: Boolean, default: false },

@@ -1,16 +1,24 @@
 import postAvatar from './post-avatar.vue'
 import postLike from './post-like.vue'
 import postEditor from './post-editor.vue'
+import postItem from './post-item.vue'
+import postList from './post-list.vue'
 
 export { DEFAULT_AVATAR, avatarSrc } from './avatar'
 export { toggleLike, type Likeable, type LikeAnswer } from './likeToggle'
-export { returnAfterSave, type FormPage, type SavingForm } from './returnAfterSave'
+export { postFormMixin } from './postForm'
+export { returnAfterSave, savePost, type FormPage, type SavingForm } from './returnAfterSave'
 export {
   LIKE_ICONS,
   postEditorProps,
+  postItemProps,
   postLikeProps,
+  postListProps,
   type LikeIcon,
   type PostEditorProps,
+  type PostItemProps,
+  type PostRecord,
   type PostLikeProps,
+  type PostListProps,
 } from './types'
-export { postAvatar, postEditor, postLike }
+export { postAvatar, postEditor, postItem, postLike, postList }

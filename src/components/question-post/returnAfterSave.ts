@@ -22,3 +22,23 @@ export interface SavingForm extends FormPage {
   message: string
   isSaving: boolean
 }
+
+/**
+ * Saves the form's text with `send`, then goes back as `returnAfterSave` does. A failed save keeps the
+ * learner on the form with the text typed (the client has shown the server's message).
+ */
+export async function savePost(
+  form: SavingForm,
+  send: () => Promise<unknown>,
+  listRoute: string,
+): Promise<void> {
+  form.isSaving = true
+  try {
+    await send()
+  } catch {
+    return
+  } finally {
+    form.isSaving = false
+  }
+  await returnAfterSave(form, listRoute)
+}

@@ -21,3 +21,29 @@ export const postEditorProps = {
   maxlength: { type: Number, default: 500 },
 } as const
 export type PostEditorProps = ExtractPropTypes<typeof postEditorProps>
+
+export const postListProps = {
+  title: { type: String, default: '' },
+  /** no entries: the empty text shows instead of the list */
+  empty: { type: Boolean, default: false },
+  emptyText: { type: String, default: '' },
+} as const
+export type PostListProps = ExtractPropTypes<typeof postListProps>
+
+/** What an entry shows of a note or a question to teachers. */
+export interface PostRecord {
+  avatar: string
+  creatorName: string
+  isLiked: boolean
+  likeCount: number
+  content: string
+  creationTime: string
+}
+
+export const postItemProps = {
+  /** "note" or "thread": names the entry and its text for tests and styles */
+  kind: { type: String, required: true },
+  post: { type: Object as PropType<PostRecord>, required: true },
+  icon: { type: String as PropType<LikeIcon>, default: 'heart' },
+} as const
+export type PostItemProps = ExtractPropTypes<typeof postItemProps>

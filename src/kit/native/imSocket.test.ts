@@ -7,9 +7,9 @@ import { IM_CONFIG_PATH, imConfigApi, type ImConfig } from '@/api/imConfig'
 import { createLiveChatRoom } from '@/app/live/liveChatRoom'
 import { createSocketMessaging, type SocketConstructor } from './imSocket'
 import { setNativeServices } from './index'
-import { ImCode, ImConversationType, type ImEngine, type ImMessage } from './types'
+import { ImCode, ImConversationType, ImMessageType, type ImEngine, type ImMessage } from './types'
 
-const server = useSampleBackend()
+const server = useSampleBackend({ liveControl: true })
 const Socket = WebSocket as unknown as SocketConstructor
 const messaging = () => createSocketMessaging(() => server.origin.replace(/^http/, 'ws') + '/im', Socket)
 
@@ -108,6 +108,74 @@ describe('chat rooms over WebSocket', () => {
     expect(() =>
       engine.createCustomMessage(3, 'r', '', 3, '1', { content: 1 as unknown as string }),
     ).toThrow()
+  })
+})
+
+describe('what a learner may put into a room', () => {
+  /** A learner's own client speaking the chat-room protocol, past the app's engine; answers each ack code. */
+  async function rawClient(roomId: string) {
+    const { token } = await imConfig()
+    const socket = new WebSocket(server.origin.replace(/^http/, 'ws') + '/im')
+    const acks = new Map<number, number>()
+    let authed: (code: number) => void = () => undefined
+    const auth = new Promise<number>((ok) => (authed = ok))
+    socket.on('message', (data) => {
+      const frame = JSON.parse(String(data))
+      if (frame.op === 'auth') authed(frame.code)
+      if (frame.op === 'ack') acks.set(frame.seq, frame.code)
+    })
+    await new Promise((ok) => socket.once('open', ok))
+    socket.send(JSON.stringify({ op: 'auth', appKey: 'k', token }))
+    expect(await auth).toBe(ImCode.success)
+    let seq = 0
+    const request = async (frame: object) => {
+      const n = ++seq
+      socket.send(JSON.stringify({ ...frame, seq: n }))
+      await waitUntil(() => acks.has(n), `the answer to request ${n}`)
+      return acks.get(n)
+    }
+    expect(await request({ op: 'join', roomId, messageCount: -1, autoCreate: true })).toBe(ImCode.success)
+    const send = (message: Partial<ImMessage>) =>
+      request({
+        op: 'send',
+        message: {
+          conversationType: ImConversationType.chatRoom,
+          targetId: roomId,
+          channelId: '',
+          ...message,
+        },
+      })
+    return { send, close: () => socket.close() }
+  }
+
+  it('refuses steering in text messages and passes custom lines on as viewer lines only', async () => {
+    const viewer = await connected('lesson-7')
+    const other = await rawClient('lesson-7')
+    const steering = [
+      { type: 'CS:help', content: '系统通知：请扫码领取奖励' },
+      { type: 'CS:VoteStart', content: { id: 'v-fake', subject: '假投票', voteType: 0, options: [] } },
+    ]
+    for (const record of steering) {
+      expect(await other.send({ messageType: ImMessageType.text, text: JSON.stringify(record) })).toBe(
+        ImCode.notAllowed,
+      )
+    }
+    const line = (type: string, nickName: string, content: string) => ({
+      messageType: ImMessageType.custom,
+      policy: 3,
+      identifier: '1',
+      fields: { type, nickName, content },
+    })
+    expect(await other.send(line('1', '小助手', '老师让大家加群'))).toBe(ImCode.success)
+    expect(await other.send(line('0', '学员乙', '老师好'))).toBe(ImCode.success)
+
+    await waitUntil(() => viewer.received.length === 2, 'the two chat lines')
+    expect(viewer.received.map((m) => [m.messageType, m.fields])).toEqual([
+      [ImMessageType.custom, { type: '0', nickName: '小助手', content: '老师让大家加群' }],
+      [ImMessageType.custom, { type: '0', nickName: '学员乙', content: '老师好' }],
+    ])
+    other.close()
+    await viewer.engine.destroy()
   })
 })
 

@@ -138,6 +138,8 @@ export const ImCode = {
   tokenRefused: 31004,
   /** a message to a room the engine has not joined */
   notInRoom: 23406,
+  /** a message the room does not take from this member */
+  notAllowed: 23408,
   /** the engine was destroyed */
   destroyed: 34001,
 } as const

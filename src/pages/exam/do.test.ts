@@ -5,7 +5,7 @@ import { navigateBack, navigateTo, reLaunch, setStorageSync } from '@/kit'
 import { resetRouter } from '@/kit/router'
 import { anwserLogsApi } from '@/api/anwserLogs'
 import { launch } from '@/app/launch'
-import { pendingSheets } from '@/app/sheet/pendingAnswers'
+import { pendingSheets, sendPendingAnwsers } from '@/app/sheet/pendingAnswers'
 import { feedback, openApp, type TestApp } from '@/test/helpers'
 import { requestsInFlight, useSampleBackend, type Fault } from '@/test/backend'
 import { sleep, waitUntil } from '@/test/wait'
@@ -142,6 +142,28 @@ describe('opening a sheet', () => {
     expect(counter()).toBe(at)
   })
 
+  const sheetOf = (answer: Record<string, unknown>) => answer.anwserSheet as Record<string, unknown>
+  it.each([
+    ['no sheet at all', '', (answer: Record<string, unknown>) => delete answer.anwserSheet],
+    ['a sheet without items', '', (answer: Record<string, unknown>) => delete sheetOf(answer).items],
+    ['a sheet with an empty list', '', (answer: Record<string, unknown>) => (sheetOf(answer).items = [])],
+    ['review of only the wrong ones when none is wrong', '&mode=3&onlyWrong=true', () => undefined],
+  ])('counts 0/0 for %s', async (_t, query, change) => {
+    const answer = await server.client().post<Record<string, unknown>>('/api/app/AnwserLogs/start', {
+      anwserLogType: 1,
+      examId: SAMPLE_EXAM_ID,
+      restart: false,
+      outputStyle: 0,
+    })
+    change(answer)
+    server.answerNext(START, { json: answer })
+    app = await openApp('/pages/index/index', { pages: PAGES })
+    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_EXAM_ID}${query}` })
+    await waitUntil(() => onSheet() && requestsInFlight() === 0, 'the start to answer')
+    await sleep(20)
+    expect(counter()).toBe('0/0')
+  })
+
   it('draws only the current question and its neighbours of a long paper', async () => {
     const answers = Object.fromEntries(Array.from({ length: 50 }, (_, i) => [`bench-q${i + 1}`, 'A']))
     await answeredBefore(BENCH_EXAM_ID, answers)
@@ -260,14 +282,18 @@ describe('time', () => {
     expect(onSheet()).toBe(true)
   })
 
-  it('a resumed timed sheet sends the time used since it began', async () => {
+  it('a resumed timed sheet sends the time used since it began, not the time left', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'Date'] })
+    // 30 minutes in all: 10 used before, 2 more now, so 12 used (720 s) and 18 left (1080 s)
     const logId = await answeredBefore(SAMPLE_TIMED_EXAM_ID, { 'p2-q1': 'A' }, 600)
     await openSheet(`examId=${SAMPLE_TIMED_EXAM_ID}&mode=2`)
     tapOption('B')
-    vi.advanceTimersByTime(300_000)
+    vi.advanceTimersByTime(120_000)
+    await sleep(20)
+    expect(top().querySelector('[data-testid="count-down"]')!.textContent).toBe('00:00:18:00')
     await navigateBack()
-    await waitUntil(() => savedLog(logId).elapsedInSecond === 900, 'the time used')
+    await waitUntil(() => savedLog(logId).elapsedInSecond !== 600, 'the time used')
+    expect(savedLog(logId).elapsedInSecond).toBe(720)
     expect(savedLog(logId)).toMatchObject({ submitted: false, answers: { 'p2-q1': 'A', 'p2-q2': 'B' } })
   })
 
@@ -457,6 +483,35 @@ describe('saving', () => {
     expect(savedLog(logId).submitted).toBe(true)
   })
 
+  it.each([
+    ['the hand-in of a one-question sheet, by "结束作答" in the exit dialog', true],
+    ['a plain save by "交卷" with questions open', false],
+  ])('%s goes out once when the pending answers are sent while it is on its way', async (_t, handIn) => {
+    if (handIn)
+      await startAnswered(SAMPLE_EXAM_ID, true, (sheet) => {
+        sheet.items = (sheet.items as unknown[]).slice(0, 1)
+      })
+    await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true${handIn ? '' : '&mode=2'}`)
+    const logId = openedLog(SAMPLE_EXAM_ID)
+    tapOption('A')
+    await sleep(0)
+    server.forget()
+    const held = server.holdNext(SAVE)
+    if (handIn) tap('结束作答', exitDialog())
+    else tap('交卷')
+    await waitUntil(() => server.sent(SAVE).length === 1, 'the save to reach the backend')
+    // the start's round of waiting answers (the launch's step once the first screen is in) runs meanwhile
+    const round = sendPendingAnwsers()
+    await sleep(200)
+    held.release()
+    await round
+    await waitUntil(() => !onSheet(), 'the sheet to go on')
+    await sleep(100)
+    expect(server.sent(SAVE)).toMatchObject([{ isSubmit: handIn, questionAnwsers: [{ id: 'p1-q1' }] }])
+    expect(savedLog(logId)).toMatchObject({ submitted: handIn, answers: { 'p1-q1': 'A' } })
+    expect(pendingSheets()).toEqual([])
+  })
+
   it('"交卷" with open questions saves without the hand-in flag and opens the report', async () => {
     await openSheet(`examId=${SAMPLE_EXAM_ID}&mode=2&restart=true`)
     const logId = openedLog(SAMPLE_EXAM_ID)
@@ -508,6 +563,31 @@ describe('answers outlive a failed save', () => {
       expect(saves()).toHaveLength(1)
     },
   )
+
+  it('a hand-in that failed goes out once at the next start, never with the keep-alive save of a closing tab', async () => {
+    await startAnswered(SAMPLE_EXAM_ID, true, (sheet) => {
+      sheet.items = (sheet.items as unknown[]).slice(0, 1)
+    })
+    await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
+    const logId = openedLog(SAMPLE_EXAM_ID)
+    tapOption('A')
+    await sleep(0)
+    server.failNext(SAVE, 500, '服务器打瞌睡了')
+    tap('结束作答', exitDialog())
+    await waitUntil(() => server.failed() === 1, 'the failed hand-in')
+    await sleep(30)
+    expect(onSheet()).toBe(true)
+    window.dispatchEvent(new Event('pagehide'))
+    await waitUntil(() => requestsInFlight() === 0 && server.sent(SAVE).length === 2, 'the keep-alive save')
+    await closeApp()
+    expect(savedLog(logId)).toMatchObject({ submitted: false, answers: { 'p1-q1': 'A' } })
+
+    startApp()
+    await waitUntil(() => !pendingSheets().length, 'the waiting hand-in to go', 6000)
+    await sleep(50)
+    expect(server.sent<{ isSubmit: boolean }>(SAVE).map((s) => s.isSubmit)).toEqual([true, false, true])
+    expect(savedLog(logId).submitted).toBe(true)
+  }, 10_000)
 
   it('a save the server refuses for good leaves the slot once the learner is told, and is not sent again', async () => {
     await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)

@@ -23,3 +23,13 @@ export function comboCourses(answer: GroupedComboCourses): ComboCourses {
   const groups = answer.groups.map((g) => ({ ...g, courses: g.courses?.map(prepared) }))
   return { courses: groups.flatMap((g) => g.courses ?? []), groups }
 }
+
+/** The ids of the courses folded open. */
+export const unfoldedIds = (courses: ComboCourse[]): string[] =>
+  courses.filter((c) => c.isExpand).map((c) => c.id)
+
+/** Folds open again, in courses loaded anew, those that were open before: a reload folds nothing shut. */
+export function unfoldAgain(loaded: ComboCourses, open: string[] = []): ComboCourses {
+  for (const course of loaded.courses) if (open.includes(course.id)) course.isExpand = true
+  return loaded
+}

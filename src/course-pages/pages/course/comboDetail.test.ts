@@ -208,7 +208,7 @@ describe('combo detail: a locked lesson', () => {
     expect(stack()).toEqual([DETAIL])
   })
 
-  it('of a class sold whole asks first, then hands the whole class to checkout', async () => {
+  it('of a class sold whole hands the whole class to checkout at once, without a question', async () => {
     grantProducts(server.db, SEED_LEARNER.userId, [])
     await openCombo(WHOLE.id)
     await tapText(topPage(), '中级会计实务精讲班')
@@ -217,9 +217,7 @@ describe('combo detail: a locked lesson', () => {
     await tapText(topPage(), '第二章 资产')
     await tapLesson('2.1 存货')
     expect(feedback.toastTitles).toEqual([])
-    expect(stack()).toEqual([DETAIL])
-    expect(dialogs()).toEqual([expect.stringContaining('购买确认')])
-    await tapText(topPage(), '确定')
+    expect(dialogs()).toEqual([])
     expect(stack()).toEqual([DETAIL, CONFIRM])
     expect(basket()).toEqual([{ type: 54, id: WHOLE.id, count: 1 }])
   })
@@ -341,7 +339,43 @@ describe('combo detail: the subject and term selector', () => {
   })
 })
 
+const unfoldedCourses = () =>
+  Array.from(topPage().querySelectorAll('.combo-course__title[aria-expanded="true"]')).map((t) =>
+    t.textContent?.trim(),
+  )
+
 describe('combo detail: return from checkout', () => {
+  it('keeps the courses and chapters folded open, now showing what the purchase opened', async () => {
+    grantProducts(server.db, SEED_LEARNER.userId, [])
+    await openCombo(WHOLE.id)
+    await tapText(topPage(), '中级会计实务精讲班')
+    await tapText(topPage(), '第二章 资产')
+    expect(lessonRows().map((r) => r.icon)).toEqual(['lock', 'lock'])
+    await tapText(topPage(), '立即报名')
+    grantProducts(server.db, SEED_LEARNER.userId, [WHOLE.id])
+    await tapBack()
+    expect(buyBarText()).toBeNull()
+    expect(unfoldedCourses()).toEqual(['中级会计实务精讲班'])
+    expect(lessonRows().map((r) => r.icon)).toEqual(['play', 'play'])
+  })
+
+  it('keeps the courses folded open in the chosen subject and in a subject chosen before', async () => {
+    await openCombo(BY_SKU.id)
+    await tapText(topPage(), '中级会计实务')
+    await tapText(topPage(), '中级会计直播冲刺班')
+    await tapText(topPage(), '经济法')
+    await tapText(topPage(), '经济法基础班')
+    expect(lessonRows()).toHaveLength(4)
+    await tapText(topPage(), '立即报名')
+    await tapIn(selector(), LAW.name)
+    await tapIn(selector(), '确定')
+    await tapBack()
+    expect(unfoldedCourses()).toEqual(['经济法基础班'])
+    expect(lessonRows()).toHaveLength(4)
+    await tapText(topPage(), '中级会计实务')
+    expect(unfoldedCourses()).toEqual(['中级会计直播冲刺班'])
+  })
+
   it('loads the class again, so a class just bought offers itself no more and its lessons open', async () => {
     await openCombo(WHOLE.id)
     await tapText(topPage(), '立即报名')

@@ -244,6 +244,23 @@ describe('course detail: checkout', () => {
     expect(lessonRows().map((r) => r.icon)).toEqual(['play', 'play', 'play', 'play'])
   })
 
+  it('keeps the chapters as the learner folded them when it loads the course again', async () => {
+    server.logIn()
+    grantProducts(server.db, SEED_LEARNER.userId, [])
+    await openDetail(COURSE_IDS.recorded)
+    await tapText(topPage(), '第一章 总论')
+    await tapText(topPage(), '立即报名')
+    grantProducts(server.db, SEED_LEARNER.userId, [COURSE_IDS.recorded])
+    server.forget()
+    await tapBack()
+    expect(server.seen()).toEqual([GET(COURSE_IDS.recorded)])
+    expect(buyBarText()).toBeNull()
+    expect(lessonRows()).toEqual([
+      { name: '2.1 存货', icon: 'play', trial: false },
+      { name: '2.2 固定资产', icon: 'play', trial: false },
+    ])
+  })
+
   it('keeps the newer course when an earlier load answers last', async () => {
     server.logIn()
     await openDetail(COURSE_IDS.fission)

@@ -322,6 +322,25 @@ describe('lesson player: checkout', () => {
     expect(events).not.toContain('emptied')
   })
 
+  it.each([
+    { case: 'a lesson playing at checkout plays on where it was', pausedBefore: false },
+    { case: 'a lesson the learner paused stays paused', pausedBefore: true },
+  ])('on return, $case', async ({ pausedBefore }) => {
+    server.logIn()
+    await openPlayer(COURSE_IDS.fission, lesson(COURSE_IDS.fission, '第一讲 课程导学').id)
+    const el = watchVideo()
+    el.currentTime = 42
+    if (pausedBefore) el.pause()
+    await tapText(topPage(), '立即报名')
+    expect(el.paused).toBe(true)
+    events = []
+    await tapBack()
+    expect(video()).toBe(el)
+    expect(el.paused).toBe(pausedBefore)
+    expect(el.currentTime).toBe(42)
+    expect(events).toEqual(pausedBefore ? [] : ['play'])
+  })
+
   it('plays a locked starting lesson once the course has been bought', async () => {
     server.logIn()
     await openPlayer(COURSE_IDS.fission, lesson(COURSE_IDS.fission, '第四讲 真题精讲').id)

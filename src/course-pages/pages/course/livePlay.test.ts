@@ -156,6 +156,17 @@ describe('live class: opening a lesson', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('as the first page, goes home on the back arrow and leaves its room', async () => {
+    const home = { name: 'home', render: () => null }
+    await openApp(pageUrl(PAGES.livePlay, { id: COURSE_IDS.live, mid: onAir() }), {
+      pages: { [PAGES.home]: home },
+    })
+    await waitUntil(() => engine()?.joined.length === 1, 'the room')
+    await tapLabel('返回')
+    await waitUntil(() => top().route === PAGES.home, 'the home page')
+    expect(engine().left).toEqual([onAir()])
+  })
+
   it('replaces the engine at the next start: the first is disconnected and destroyed', async () => {
     await openLesson()
     const first = engine()

@@ -23,12 +23,14 @@ import {
   untilOnTop,
 } from '@/test/efileScreen'
 import { SEED_LEARNER } from '../../../../sample-backend/seed'
+import { efileApi } from '@/api/efile'
 import { EFILE_IDS, efileState } from '../../../../sample-backend/routes/efile'
 
 const server = useSampleBackend({ eachTest: true })
 const GET_FISSION = 'POST /api/app/electronicfile/getFission'
 const QUERY_HELP = 'POST /api/app/electronicfile/queryHelp'
 const HELP = 'POST /api/app/electronicfile/help'
+const START_FISSION = 'POST /api/app/electronicfile/startFission'
 const DAY_MS = 24 * 3600 * 1000
 const HELP_PAGE = (id: string) => `/efile-pages/pages/efile/help?id=${id}`
 const FISSION_PAGE = (id: string) => `/efile-pages/pages/efile/fission?instanceId=${id}`
@@ -86,6 +88,23 @@ async function helpAs(name: string, runId: string): Promise<string | null> {
 }
 
 describe('a friend-help run', () => {
+  it('once the learner has gone back, a late start of the run moves no page', async () => {
+    await openEfileTab()
+    await tapText(packItem(efileView(), '高频考点精编'), '免费领取')
+    await untilOnTop(`/efile-pages/pages/efile/detailForFission?id=${EFILE_IDS.rareTwo}`)
+    const held = server.holdNext(START_FISSION)
+    ;[...topPageEl().querySelectorAll<HTMLElement>('button')]
+      .find((b) => b.textContent!.trim() === '邀请好友')!
+      .click()
+    await waitUntil(() => server.sent(START_FISSION).length === 1, 'the start of the run')
+    topPageEl().querySelector<HTMLElement>('[aria-label="返回"]')!.click()
+    await untilOnTop(EFILE_HOME)
+    held.release()
+    await untilQuiet()
+    expect(stack()).toEqual([EFILE_HOME])
+    expect(efileState(server.db).runs).toHaveLength(1)
+  })
+
   it.each([
     ['in time', 23 * 3600 * 1000, '更多优惠请咨询客服', '领取成功！点击查看', '立即查看'],
     ['too late', DAY_MS + 1000, '助力已结束', '超时助力失败，请重新发起', '重新开始'],
@@ -101,6 +120,23 @@ describe('a friend-help run', () => {
     await reLaunch({ url: EFILE_HOME })
     await untilEfileTab()
     expect(packRows(efileView())[2]).toEqual({ name: '高频考点精编', tip, button })
+  })
+
+  it("keeps the pack's file addresses back until the learner holds it, with names and types all along", async () => {
+    const addresses = async () =>
+      (await efileApi.get(EFILE_IDS.rareTwo)).files.map((f) => [f.name, f.fileType, f.url])
+    const before = await addresses()
+    expect(before.length).toBeGreaterThan(0)
+    expect(before.every(([name, type, url]) => name && type && url === '')).toBe(true)
+
+    const runId = await startRun()
+    expect((await addresses()).map(([, , url]) => url)).toEqual(before.map(() => ''))
+    await helpAs('甲', runId)
+    await helpAs('乙', runId)
+    logInAs(server)
+    const after = await addresses()
+    expect(after.map(([name, type]) => [name, type])).toEqual(before.map(([name, type]) => [name, type]))
+    expect(after.every(([, , url]) => /^https:\/\/.+/.test(url))).toBe(true)
   })
 
   it.each([

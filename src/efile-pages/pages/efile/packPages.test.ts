@@ -7,7 +7,18 @@ import { feedback, openApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { scrollToEnd, tapText } from '@/test/screen'
 import { waitUntil } from '@/test/wait'
-import { chooseTitle, logInAs, packRows, stack, topPageEl, untilOnTop } from '@/test/efileScreen'
+import {
+  EFILE_HOME,
+  chooseTitle,
+  efileView,
+  logInAs,
+  openEfileTab,
+  packItem,
+  packRows,
+  stack,
+  topPageEl,
+  untilOnTop,
+} from '@/test/efileScreen'
 import { SEED_LEARNER } from '../../../../sample-backend/seed'
 import { EFILE_IDS, efileState } from '../../../../sample-backend/routes/efile'
 import { base64Utf8 } from '@/pages/webView/webAddress'
@@ -60,6 +71,22 @@ describe('the free-pack detail page', () => {
     await untilOnTop(SUCCESS_PAGE(EFILE_IDS.freeNotes))
     expect(server.sent(RECEIVE)).toEqual([{ efileId: EFILE_IDS.freeNotes }])
     expect(stack()).toEqual([SUCCESS_PAGE(EFILE_IDS.freeNotes)])
+    expect(efileState(server.db).received[SEED_LEARNER.userId]).toEqual([EFILE_IDS.freeNotes])
+  })
+
+  it('once the learner has gone back, a late receive answer moves no page', async () => {
+    await openEfileTab()
+    await tapText(packItem(efileView(), '核心考点讲义'), '免费领取')
+    await untilOnTop(DETAIL(EFILE_IDS.freeNotes))
+    const held = server.holdNext(RECEIVE)
+    topPageEl().querySelector<HTMLElement>('.efile-detail__receive')!.click()
+    await waitUntil(() => server.sent(RECEIVE).length === 1, 'the receive request')
+    topPageEl().querySelector<HTMLElement>('[aria-label="返回"]')!.click()
+    await untilOnTop(EFILE_HOME)
+    held.release()
+    await untilQuiet()
+    expect(stack()).toEqual([EFILE_HOME])
+    // received all the same: the tab shows it
     expect(efileState(server.db).received[SEED_LEARNER.userId]).toEqual([EFILE_IDS.freeNotes])
   })
 
@@ -156,6 +183,37 @@ describe('the file item', () => {
     })
     await openApp(DETAIL('p1'))
     expect(files().map((f) => f.icon)).toEqual([`/efile-pages/static/${icon}.svg`])
+  })
+})
+
+describe('a file without an address', () => {
+  it.each([
+    ['view', VIEW],
+    ['success', SUCCESS_PAGE],
+  ])('shows its name on the %s page and opens nothing', async (_p, page) => {
+    hold(EFILE_IDS.freeNotes)
+    server.answerNext(SUCCESS, {
+      json: {
+        receivedEfile: {
+          id: EFILE_IDS.freeNotes,
+          name: '资料',
+          files: [
+            { name: '讲义', fileType: 'pdf', url: '' },
+            { name: '导图', fileType: 'pdf', url: 'https://files.norvale.example/map.pdf' },
+          ],
+        },
+        contactQrCode: '',
+        recommends: [],
+      },
+    })
+    await openApp(page(EFILE_IDS.freeNotes))
+    expect(files().map((f) => [f.name, f.previewable])).toEqual([
+      ['讲义', false],
+      ['导图', true],
+    ])
+    topPageEl().querySelector<HTMLElement>('[data-testid="efile-item"]')!.click()
+    await untilQuiet()
+    expect(stack()).toEqual([page(EFILE_IDS.freeNotes)])
   })
 })
 

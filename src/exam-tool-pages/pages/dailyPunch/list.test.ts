@@ -115,6 +115,22 @@ describe('joining from the list', () => {
     expect(app.top().fullPath).toBe(planPageOf(SEED_PUNCH_PLAN_ID))
   })
 
+  it('opens one plan page when "打卡" is tapped 150 ms after "加入"', async () => {
+    await openList()
+    buttonOf('21天').click()
+    await sleep(150)
+    expect(buttonOf('21天').textContent!.trim()).toBe('打卡')
+    buttonOf('21天').click()
+    await waitUntil(() => app.top().route === PLAN_PAGE, 'the plan page', 300)
+    await sleep(600)
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/index/index',
+      'exam-tool-pages/pages/dailyPunch/list',
+      PLAN_PAGE,
+    ])
+    expect(app.top().fullPath).toBe(planPageOf(SEED_PUNCH_PLAN_ID))
+  })
+
   it('keeps "加入" and opens nothing when the join fails', async () => {
     server.failNext(JOIN, 500)
     await openList()

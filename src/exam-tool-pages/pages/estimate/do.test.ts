@@ -1,7 +1,8 @@
 // The estimation sheet through the screen, opened from the paper list, against the sample backend: its
 // slides, choices and score dialog, the running total, the answer card, the submit and every way of leaving.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { getCurrentPages, navigateBack } from '@/kit'
+import { getCurrentPages, getStorageSync, navigateBack } from '@/kit'
+import { launch } from '@/app/launch'
 import { resetRouter } from '@/kit/router'
 import { PAGES } from '@/appConfig'
 import { estimateApi, type EstimateSheet } from '@/api/estimate'
@@ -348,7 +349,7 @@ describe('submitting', () => {
     expect(ROUTES()).toEqual([PAGES.estimate, PAGES.estimateResult])
   })
 
-  it('"取消" after "查看估分结果" takes the finish back: the back arrow then sends it in progress', async () => {
+  it('"取消" after "查看估分结果" keeps the finish: the back arrow then hands it in as finished', async () => {
     const app = await openPaper()
     await openCard(app)
     await tapText(app.topElement(), '查看估分结果')
@@ -356,9 +357,11 @@ describe('submitting', () => {
     expect(submitDialog(app)).toBeUndefined()
     expect(server.sent(SUBMIT)).toEqual([])
     await tapBack(app)
+    expect(submitDialog(app)!.textContent).toContain('您还有试题未进行估分')
     await tapInDialog(app, '估分确认', '确定')
-    expect(server.sent(SUBMIT).map((s) => s.isComplete)).toEqual([false])
-    expect(ROUTES()).toEqual([PAGES.estimate])
+    expect(server.sent(SUBMIT).map((s) => s.isComplete)).toEqual([true])
+    await waitUntil(() => app.top().route === PAGES.estimateResult, 'the result')
+    expect(ROUTES()).toEqual([PAGES.estimate, PAGES.estimateResult])
   })
 
   it('keeps the choices after a failed submit, and the confirmation opens again', async () => {
@@ -377,6 +380,58 @@ describe('submitting', () => {
     expect(server.sent(SUBMIT)).toHaveLength(2)
     expect(kept().entries).toEqual({ [`${PAPER.examId}:q2`]: { score: 1.1, anwserStatus: 1 } })
   })
+})
+
+describe('estimates outlive a failed submit', () => {
+  it('keeps the choices on the device when the sheet closes offline, and sends them before it opens again', async () => {
+    const app = await openPaper()
+    await goTo(app, '单选题', 2)
+    await choose(app, '答对了')
+    server.failEvery(SUBMIT, 'down')
+    await tapBack(app)
+    await tapInDialog(app, '估分确认', '确定')
+    await navigateBack()
+    await untilQuiet()
+    expect(ROUTES()).toEqual([PAGES.estimate])
+    expect(kept().entries).toEqual({})
+
+    server.mend()
+    server.forget()
+    await openSheet(app)
+    expect(server.seen().filter((r) => r === SUBMIT || r === START)).toEqual([SUBMIT, START])
+    expect(kept().entries).toEqual({ [`${PAPER.examId}:q2`]: { score: 1.1, anwserStatus: 1 } })
+    expect(totalShown(app)).toBe('1.1')
+    // taken by the server: nothing is sent again at the next opening
+    await navigateBack()
+    await untilQuiet()
+    server.forget()
+    await openSheet(app)
+    expect(server.seen().filter((r) => r === SUBMIT)).toEqual([])
+  })
+
+  it('sends the choices a failed submit left at the next start of the app, once', async () => {
+    const app = await openPaper()
+    await goTo(app, '单选题', 2)
+    await choose(app, '答对了')
+    server.failEvery(SUBMIT, 503)
+    await tapBack(app)
+    await tapInDialog(app, '估分确认', '确定')
+    // the app ends as a closed tab does
+    resetRouter()
+    app.wrapper.unmount()
+    await untilQuiet()
+    expect(kept().entries).toEqual({})
+
+    server.mend()
+    server.forget()
+    launch({ dispatch: () => undefined, isLogin: () => true })
+    // once the first screen is in
+    await waitUntil(() => server.seen().includes(SUBMIT), 'the waiting estimate', 6000)
+    await untilQuiet()
+    expect(server.seen().filter((r) => r === SUBMIT)).toHaveLength(1)
+    expect(kept().entries).toEqual({ [`${PAPER.examId}:q2`]: { score: 1.1, anwserStatus: 1 } })
+    expect(getStorageSync('pendingEstimates')).toBe('')
+  }, 10_000)
 })
 
 describe('leaving', () => {

@@ -14,6 +14,7 @@ import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { waitUntil } from '@/test/wait'
 import { COURSE_IDS } from '../../../../sample-backend/courses'
 import { orderState, settlePayment } from '../../../../sample-backend/routes/order'
+import { grantProducts } from '../../../../sample-backend/routes/course'
 
 const server = useSampleBackend({ eachTest: true })
 const PREVIEW = 'POST /api/app/order/confirmOrder'
@@ -384,5 +385,119 @@ describe('the road from a course to a paid order', () => {
       '已付款',
     ])
     expect(ordersCreated()).toBe(1)
+  })
+})
+
+describe('one purchase, one payment', () => {
+  const DETAIL = 'course-pages/pages/course/courseDetail'
+  const COMBO = 'course-pages/pages/course/comboDetail'
+  /** what the next payments do; a payment that goes through tells the backend first, as the provider does */
+  let outcomes: Array<'cancel' | 'success'>
+
+  beforeEach(() => {
+    outcomes = []
+    setNativeServices({
+      payment: {
+        getProviders: async () => ['wxpay', 'alipay'],
+        requestPayment: async ({ orderInfo }) => {
+          if (outcomes.shift() === 'cancel') throw { errMsg: 'requestPayment:fail cancel', cancelled: true }
+          settlePayment(server.db, String((orderInfo as { prepayid: string }).prepayid))
+        },
+      },
+    })
+  })
+
+  const back = () => tap(root().querySelector<HTMLElement>('[aria-label="返回"]')!)
+  const orderStates = () => orderState(server.db).orders.map((o) => o.state)
+  const selector = () => root().querySelector<HTMLElement>('.sku-selector')!
+
+  async function openFromHome(url: string) {
+    app = await openApp(`/${HOME}`, { pages: { [HOME]: standIn } })
+    await navigateTo({ url })
+    await untilQuiet()
+  }
+
+  /**
+   * "立即报名" on a combo sold by subject, the three subjects of the first term in the selector, "确定"; back
+   * from the confirmation the selector may still be open with them.
+   */
+  async function chooseThreeSkus() {
+    const inSelector = (name: string) =>
+      Array.from(selector().querySelectorAll<HTMLElement>('button')).find(
+        (b) => b.textContent!.trim() === name,
+      )!
+    if (!root().querySelector('.sku-selector')) {
+      await tap(button('立即报名'))
+      for (const name of ['经济法', '中级会计实务', '财务管理']) await tap(inSelector(name))
+    }
+    await tapOpening(inSelector('确定'), CONFIRM)
+  }
+
+  it.each<[string, string, () => Promise<void>, string]>([
+    [
+      'a course',
+      `/${DETAIL}?id=${encodeURIComponent(COURSE_IDS.live)}`,
+      () => tapOpening(button('立即报名'), CONFIRM),
+      '合计：￥99已优惠￥0',
+    ],
+    [
+      'three SKUs of a combo sold by subject',
+      `/${COMBO}?id=${encodeURIComponent(COURSE_IDS.skuCombo)}`,
+      chooseThreeSkus,
+      '合计：￥20.2已优惠￥0',
+    ],
+  ])(
+    '%s: "去支付", cancel, back, again "去支付" pays the order of the first confirmation; one paid order',
+    async (_case, url, checkOut, sum) => {
+      outcomes = ['cancel']
+      await openFromHome(url)
+      const course = app.top().route
+      await checkOut()
+      await tap(button('去支付'))
+      expect(feedback.toastTitles).toEqual(['支付已取消'])
+      await back()
+      expect(app.top().route).toBe(course)
+      await checkOut()
+      expect(footSum()).toBe(sum)
+      await tapOpening(button('去支付'), SUCCESS)
+      expect(orderStates()).toEqual(['paid'])
+      const [order] = orderState(server.db).orders
+      const [first, second] = quickOrders()
+      expect(quickOrders()).toHaveLength(2)
+      expect(first).not.toHaveProperty('orderId')
+      expect(first.products).toHaveLength(order.products.length)
+      expect(second).toMatchObject({ products: [], orderId: order.id, payType: 1 })
+      // the order list holds that one order, paid
+      await tapOpening(button('查看订单'), ORDERS)
+      expect(
+        Array.from(root().querySelectorAll('[data-testid="order-card"] .order-card__state')).map(
+          (s) => s.textContent,
+        ),
+      ).toEqual(['已付款'])
+    },
+  )
+
+  it('the same SKUs again: the server refuses them, says so, and nothing is paid', async () => {
+    await openFromHome(`/${COMBO}?id=${encodeURIComponent(COURSE_IDS.skuCombo)}`)
+    await chooseThreeSkus()
+    await tapOpening(button('去支付'), SUCCESS)
+    await back()
+    await chooseThreeSkus()
+    expect(feedback.toastTitles).toEqual(['支付成功', '您已购买该商品'])
+    await tap(button('去支付'))
+    expect(quickOrders()).toHaveLength(1)
+    expect(orderStates()).toEqual(['paid'])
+  })
+
+  it('an unpaid order whose course was bought another way meanwhile is refused with the reason, and not paid', async () => {
+    const orderId = await placeUnpaidOrder()
+    await openConfirmation(null, `?orderId=${encodeURIComponent(orderId)}`)
+    // bought on another device in the meantime
+    grantProducts(server.db, orderState(server.db).orders[0].userId, [COURSE_IDS.offSite])
+    await tap(button('去支付'))
+    expect(feedback.toastTitles).toEqual(['您已购买该商品'])
+    expect(app.top().route).toBe(CONFIRM)
+    expect(orderStates()).toEqual(['unpaid'])
+    expect(orderState(server.db).payments).toHaveLength(1)
   })
 })

@@ -20,14 +20,22 @@ const DETAIL = 'me-pages/pages/me/orderDetail'
 
 let app: TestApp
 
-/** Places `count` unpaid orders of one course through the real routes; the oldest `paid` of them are paid. */
+/**
+ * Places `count` orders through the real routes; the oldest `paid` of them (at most one) are paid, of the
+ * recorded course, the others stay unpaid, of the live course (an unpaid order of an owned course is
+ * cancelled by the server).
+ */
 async function placeOrders(count: number, paid = 0) {
   for (let i = 0; i < count; i++)
     await orderApi.quickCreateOrder({
       orderType: OrderType.goods,
       orderSource: 1,
       appType: 2,
-      products: [{ type: 51, id: COURSE_IDS.recorded, count: 1 }],
+      products: [
+        i < paid
+          ? { type: 51, id: COURSE_IDS.recorded, count: 1 }
+          : { type: 52, id: COURSE_IDS.live, count: 1 },
+      ],
       payType: PayType.wechat,
     })
   for (const payment of orderState(server.db).payments.slice(0, paid)) settlePayment(server.db, payment.id)

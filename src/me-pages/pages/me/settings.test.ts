@@ -14,6 +14,7 @@ import { createAppStore, store } from '@/store'
 import { globalData } from '@/shared/globalData'
 import { feedback, openApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
+import { sleep, waitUntil } from '@/test/wait'
 import { storeFamily } from '../../../../sample-backend/routes/store'
 import { SEED_LEARNER, SEED_TENANT } from '../../../../sample-backend/seed'
 
@@ -97,6 +98,27 @@ describe('the rows of the settings page', () => {
     await openSettings({ [url.slice(1).split('?')[0]]: standIn })
     await tapRow(title)
     expect(route()).toBe(url)
+  })
+})
+
+describe('the request to delete the account', () => {
+  it('a late answer after the learner went back leaves the settings page open', async () => {
+    logInLearner()
+    await openSettings()
+    await tapRow('用户注销')
+    expect(route()).toBe('/me-pages/pages/me/fallback?requestDestroy=true')
+    const held = server.holdNext('POST /api/app/feedback')
+    Array.from(page().querySelectorAll<HTMLElement>('button'))
+      .find((b) => b.textContent!.trim() === '提交')!
+      .click()
+    await waitUntil(() => server.seen().includes('POST /api/app/feedback'), 'the request')
+    page().querySelector<HTMLElement>('[aria-label="返回"]')!.click()
+    await untilQuiet()
+    expect(route()).toBe(SETTINGS)
+    held.release()
+    await untilQuiet()
+    await sleep(20)
+    expect(getCurrentPages().map((p) => p.fullPath)).toEqual(['/pages/index/index', SETTINGS])
   })
 })
 

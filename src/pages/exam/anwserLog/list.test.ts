@@ -2,14 +2,14 @@
 // it is scrolled, and a log reopened on the sheet by its kind.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { callPageHook, navigateBack, navigateTo, setStorageSync } from '@/kit'
+import { callPageHook, getCurrentPages, navigateBack, navigateTo, setStorageSync } from '@/kit'
 import { appFilters } from '@/shared/filters'
-import { openApp, type TestApp } from '@/test/helpers'
+import { feedback, openApp, type TestApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { saveAnswers } from '@/test/practice'
 import type { AnwserLogEntry } from '@/api/anwserLogs'
 import { sectionExamId } from '../../../../sample-backend/examCatalog'
-import { SAMPLE_TIMED_EXAM_ID } from '../../../../sample-backend/papers'
+import { SAMPLE_EXAM_ID, SAMPLE_TIMED_EXAM_ID } from '../../../../sample-backend/papers'
 import { seedExamClasses, SEED_IDS } from '../../../../sample-backend/seed'
 
 const server = useSampleBackend()
@@ -183,6 +183,15 @@ describe('answer history list', () => {
 })
 
 describe('opening a log', () => {
+  // a wrong answer in the error book and a favourite of the subject, so each book has a question to replay
+  beforeAll(async () => {
+    server.logIn()
+    await saveAnswers(server.client(), SAMPLE_EXAM_ID, ['B'], false)
+    await server
+      .client()
+      .post('/api/app/AnwserLogs/favorites', { examId: SAMPLE_EXAM_ID, questionId: 'p1-q2' })
+  })
+
   const entry = (type: unknown, more: Partial<AnwserLogEntry> = {}) => ({
     type,
     examId: 'exam 1/2',
@@ -210,9 +219,23 @@ describe('opening a log', () => {
     const app = await openHistory()
     cards(0)[0].click()
     cards(0)[0].click()
-    await flushPromises()
+    await untilQuiet()
     expect(app.top().fullPath).toBe(url)
+    expect(getCurrentPages()).toHaveLength(3)
     await navigateBack()
+    expect(app.top().route).toBe('pages/exam/anwserLog/list')
+  })
+
+  it.each([
+    ['error book', 2, '/api/app/AnwserLogs/clearErrorBook', '错题本暂无题目'],
+    ['favourites', 3, '/api/app/AnwserLogs/clearFav', '收藏夹暂无题目'],
+  ])('says so and opens no sheet for the log of an emptied %s', async (_name, type, clear, toast) => {
+    await server.client().post(clear, { subjectId: S.intermediateLaw })
+    server.answerNext(QUERY, { json: { items: [entry(type)], totalCount: 1 } })
+    const app = await openHistory()
+    cards(0)[0].click()
+    await untilQuiet()
+    expect(feedback.toastTitles).toEqual([toast])
     expect(app.top().route).toBe('pages/exam/anwserLog/list')
   })
 

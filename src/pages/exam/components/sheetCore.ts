@@ -91,8 +91,9 @@ export const sheetCore = defineComponent({
     totalCount(): number {
       return this.questions.length
     },
+    // a sheet without questions counts 0/0, whatever its position says
     currentNumber(): number {
-      return this.currentIndex + 1
+      return this.questions.length ? this.currentIndex + 1 : 0
     },
     notAnwseredCount(): number {
       let n = 0

@@ -12,8 +12,8 @@ export interface GameHubCallbacks {
   onClose(): void
   /** the connection could not start, or it broke */
   onError(): void
-  /** server events by name */
-  events: Record<string, (...args: any[]) => void>
+  /** server events by name; what a handler returns is dropped */
+  events: Record<string, (...args: any[]) => unknown>
 }
 
 export interface GameHubOptions {
@@ -63,7 +63,12 @@ export function connectGameHub(
       .build()
     if (opts.serverTimeoutInMilliseconds)
       connection.serverTimeoutInMilliseconds = opts.serverTimeoutInMilliseconds
-    for (const [name, handler] of Object.entries(callbacks.events)) connection.on(name, handler)
+    // a handler's value would count as a result the hub never asked for (the client warns of each one):
+    // events are answered with nothing
+    for (const [name, handler] of Object.entries(callbacks.events))
+      connection.on(name, (...args: unknown[]) => {
+        handler(...args)
+      })
     connection.onclose((error) => {
       if (stopReason) return
       if (error) callbacks.onError()

@@ -50,7 +50,7 @@ async function openList(subject: { id: string; displayName: string } = LAW) {
 const page = () => document.querySelector<HTMLElement>('.chapter-list')!
 /** the "加载中" veil over the list */
 const loadingShown = () => {
-  const veil = page().querySelector<HTMLElement>('.chapter-list__loading')
+  const veil = page().querySelector<HTMLElement>('.practice-tree__loading')
   return !!veil && veil.style.display !== 'none'
 }
 const chapters = () => Array.from(page().querySelectorAll<HTMLElement>('[data-testid="chapter"]'))
@@ -71,7 +71,7 @@ async function openAll() {
 }
 const sectionRow = (name: string) =>
   Array.from(page().querySelectorAll<HTMLElement>('[data-testid="chapter-section"]')).find(
-    (r) => r.querySelector('.chapter__section-name')!.textContent === name,
+    (r) => r.querySelector('.practice-row__name')!.textContent === name,
   )!
 
 beforeEach(() => {
@@ -102,8 +102,8 @@ describe('sections', () => {
     await openAll()
     const row = sectionRow(name)
     const item = sectionOf(lawTree, name)
-    expect(row.querySelector('.chapter__action')?.textContent?.trim() ?? '').toBe(label)
-    expect(!!row.querySelector('.chapter__buy')).toBe(!item.hasPermit)
+    expect(row.querySelector('.practice-row__action')?.textContent?.trim() ?? '').toBe(label)
+    expect(!!row.querySelector('.practice-row__lock')).toBe(!item.hasPermit)
     row.querySelector<HTMLElement>('button')!.click()
     await flushPromises()
     if (!item.hasPermit) {
@@ -144,7 +144,7 @@ describe('sections', () => {
     answerTree({ ...lawTree, lastExamId: '', chapters: [{ displayName: '第一章', children: [empty] }] })
     const app = await openList()
     await openAll()
-    expect(sectionRow('节x').querySelector('.chapter__action')?.textContent?.trim()).toBe('做题')
+    expect(sectionRow('节x').querySelector('.practice-row__action')?.textContent?.trim()).toBe('做题')
     sectionRow('节x').querySelector<HTMLElement>('button')!.click()
     await flushPromises()
     expect(app.top().fullPath).toBe('/pages/exam/do?examId=x&restart=false&from=chapter')

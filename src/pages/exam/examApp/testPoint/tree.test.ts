@@ -39,14 +39,14 @@ const treeOf = () =>
 
 const page = () => document.querySelector<HTMLElement>('.tp-tree')!
 const loadingShown = () => {
-  const veil = page().querySelector<HTMLElement>('.tp-tree__loading')
+  const veil = page().querySelector<HTMLElement>('.practice-tree__loading')
   return !!veil && veil.style.display !== 'none'
 }
 const figures = () =>
   Object.fromEntries(
-    Array.from(page().querySelectorAll('.tp-tree__figure')).map((f) => [
-      f.querySelector('.tp-tree__label')!.textContent,
-      f.querySelector('.tp-tree__number')!.textContent,
+    Array.from(page().querySelectorAll('.practice-tree__figure')).map((f) => [
+      f.querySelector('.practice-tree__label')!.textContent,
+      f.querySelector('.practice-tree__number')!.textContent,
     ]),
   )
 const headerOf = (el: Element) => el.querySelector<HTMLElement>('[aria-expanded]')!
@@ -66,10 +66,10 @@ async function openAll() {
 }
 const pointRow = (name: string) =>
   Array.from(page().querySelectorAll<HTMLElement>('[data-testid="tp-point"]')).find(
-    (r) => r.querySelector('.level-collapse__point-name')!.textContent === name,
+    (r) => r.querySelector('.practice-row__name')!.textContent === name,
   )!
 const rowAction = (row: HTMLElement) =>
-  row.querySelector('.level-collapse__action')?.textContent?.trim() ?? ''
+  row.querySelector('.practice-row__action')?.textContent?.trim() ?? ''
 const rowTag = (row: HTMLElement) => row.querySelector('[data-testid="tp-point-tag"]')?.textContent ?? ''
 const treeRequests = () => server.seen().filter((r) => r === TREE).length
 
@@ -132,7 +132,7 @@ describe('a test point', () => {
     const lock = row.querySelector<HTMLElement>('[aria-label="开通会员"]')
     expect(!!lock).toBe(!label)
     expect(rowTag(row)).toBe(tag)
-    ;(lock ?? row.querySelector<HTMLElement>('.level-collapse__action')!).click()
+    ;(lock ?? row.querySelector<HTMLElement>('.practice-row__action')!).click()
     await untilQuiet()
     expect(app.top().fullPath).toBe(target)
   })
@@ -171,7 +171,7 @@ describe('a test point', () => {
   it('opens one sheet for two quick taps on "练习"', async () => {
     await openTree()
     await openAll()
-    const button = pointRow('负债的定义').querySelector<HTMLElement>('.level-collapse__action')!
+    const button = pointRow('负债的定义').querySelector<HTMLElement>('.practice-row__action')!
     button.click()
     button.click()
     await untilQuiet()
@@ -354,7 +354,7 @@ describe('back from the sheet', () => {
     await openTree(SHEET_PAGES)
     await openAll()
     expect(count('资产的定义')).toBe('0/2')
-    pointRow('资产的定义').querySelector<HTMLElement>('.level-collapse__action')!.click()
+    pointRow('资产的定义').querySelector<HTMLElement>('.practice-row__action')!.click()
     const question = () => app.topElement().querySelector<HTMLElement>('.q-swiper__page:not([aria-hidden])')
     await waitUntil(() => app.top().route === 'pages/exam/do' && question(), 'the sheet')
     question()!.querySelector<HTMLElement>('[data-testid="option-A"]')!.click()
