@@ -20,13 +20,18 @@ const MIN_TARGET = 44
  * The route table's pages by name, read from the app's configuration as text (the module itself pulls in
  * the kit's components, which the test runner does not load).
  */
+const CONFIG = readFileSync(new URL('../src/appConfig.ts', import.meta.url), 'utf8')
 const PAGES = Object.fromEntries(
-  [
-    .../export const PAGES = \{([^]*?)\n\} as const/
-      .exec(readFileSync(new URL('../src/appConfig.ts', import.meta.url), 'utf8'))![1]
-      .matchAll(/^\s*(\w+): '([^']+)'/gm),
-  ].map(([, name, path]) => [name, path]),
+  [.../export const PAGES = \{([^]*?)\n\} as const/.exec(CONFIG)![1].matchAll(/^\s*(\w+): '([^']+)'/gm)].map(
+    ([, name, path]) => [name, path],
+  ),
 ) as Record<string, string>
+/** The paths of the route table's rows ("[PAGES.home, …]" or "['pages/…', …]"), in its order. */
+const ROUTE_ROWS = [
+  ...CONFIG.split('const rows: Row[] = [')[1]
+    .split('\n]\n')[0]
+    .matchAll(/^\s*\[\s*(?:PAGES\.(\w+)|'([^']+)')/gm),
+].map(([, name, path]) => (name ? PAGES[name] : path))
 type PagePath = string
 
 /**
@@ -280,6 +285,12 @@ test.beforeAll(async ({ browser }, testInfo) => {
 test.afterAll(async () => {
   await loggedIn?.close()
   await loggedOut?.close()
+})
+
+test('every route of the table is visited', () => {
+  expect(ROUTE_ROWS.length).toBeGreaterThan(80)
+  const visited = new Set([...visits.map((v) => v.address.slice(3).split('?')[0]), ...NOT_BUILT])
+  expect(ROUTE_ROWS.filter((path) => !visited.has(path))).toEqual([])
 })
 
 for (const visit of visits) {
