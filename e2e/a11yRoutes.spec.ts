@@ -74,7 +74,9 @@ const QUERIES: Partial<Record<PagePath, { query: Record<string, string>; why: st
     why: 'the estimation of one paper',
   },
   [PAGES.estimateResult]: { query: { examId: SAMPLE_EXAM_ID }, why: 'the estimation of one paper' },
-  [PAGES.dailyPunch]: { query: { id: SEED_PUNCH_PLAN_ID }, why: 'one punch plan' },
+  // opened from the list by a learner who has not joined, the plan page joins them: the scan leaves the
+  // learner out, as the punch road expects to find them
+  [PAGES.dailyPunch]: { query: { id: SEED_PUNCH_PLAN_ID, skipParticipate: 'true' }, why: 'one punch plan' },
   [PAGES.dailyPunchAllTask]: { query: { id: SEED_PUNCH_PLAN_ID }, why: "one plan's tasks" },
   [PAGES.dailyPunchOverallRank]: { query: { id: SEED_PUNCH_PLAN_ID }, why: "one plan's ranking" },
   [PAGES.dailyPunchCalendar]: { query: { id: SEED_PUNCH_PLAN_ID }, why: "one plan's days" },
