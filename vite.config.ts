@@ -95,8 +95,17 @@ function inlineFirstScreenStylesheet(): Plugin {
 }
 
 interface ChunkMeta {
-  getModuleInfo(id: string): { isEntry: boolean; importedIds: readonly string[] } | null
+  getModuleInfo(id: string): {
+    isEntry: boolean
+    importedIds: readonly string[]
+    dynamicallyImportedIds: readonly string[]
+    dynamicImporters: readonly string[]
+  } | null
 }
+
+const PAGE_ENTRY = fileURLToPath(new URL('./index.html', import.meta.url))
+// through a library's index every module of it looks reachable; the ones used come in by their users
+const isLibraryIndex = (id: string) => /\/node_modules\/vant\/es\/index\.m?js$/.test(id)
 
 let firstScreenModules: Set<string> | undefined
 
@@ -109,13 +118,32 @@ function firstScreen(getModuleInfo: ChunkMeta['getModuleInfo']): Set<string> {
   if (firstScreenModules) return firstScreenModules
   const seen = new Set<string>()
   const visit = (id: string) => {
-    // through a library's index every module of it looks reachable; the ones used come in by their users
-    if (seen.has(id) || /\/node_modules\/vant\/es\/index\.m?js$/.test(id)) return
+    if (seen.has(id) || isLibraryIndex(id)) return
     seen.add(id)
     for (const next of getModuleInfo(id)?.importedIds ?? []) visit(next)
   }
-  visit(fileURLToPath(new URL('./index.html', import.meta.url)))
+  visit(PAGE_ENTRY)
   return (firstScreenModules = seen)
+}
+
+const FEEDBACK = fileURLToPath(new URL('./src/kit/vantFeedback.ts', import.meta.url))
+let feedbackModules: Set<string> | undefined
+
+/**
+ * Vant's feedback (toast, dialog, image preview) and the Vant parts it uses: every start loads it once the
+ * first screen is in, so the parts that pages share with it (button, icon, badge, popup, swipe) come in its
+ * one chunk rather than as a handful of small ones, and a page that uses them finds them loaded already.
+ */
+function feedback(getModuleInfo: ChunkMeta['getModuleInfo']): Set<string> {
+  if (feedbackModules) return feedbackModules
+  const seen = new Set<string>()
+  const visit = (id: string) => {
+    if (seen.has(id) || isLibraryIndex(id)) return
+    seen.add(id)
+    for (const next of getModuleInfo(id)?.importedIds ?? []) visit(next)
+  }
+  visit(FEEDBACK)
+  return (feedbackModules = seen)
 }
 
 // the chunk of the helpers the bundler shares between chunks (namespace objects and the like)
@@ -180,6 +208,56 @@ function bundlerHelpersInFirstScreen(): Plugin {
 
 // Sub-packages load on demand, each as one chunk named after its root folder.
 const SUB_PACKAGES = ['exam-tool-pages', 'me-pages', 'course-pages', 'efile-pages']
+const packageFolderOf = (id: string) => SUB_PACKAGES.find((root) => id.includes(`/src/${root}/`)) ?? null
+
+let subPackageModules: Map<string, string> | undefined
+
+/**
+ * The sub-package whose chunk a module joins: each module of a package's folder, and each other module that
+ * only that package's pages reach through static imports (a library part or a service only its pages use).
+ * What the main package or a second package reaches too stays out: the bundler puts it in a chunk of its own
+ * shared by those who import it, so a main-package page never loads a sub-package's chunk for it (a group
+ * that took its modules' dependencies along took the sanitizer, Vant parts and shared components into the
+ * first sub-package that used them, and every main-package page using them loaded that package).
+ */
+function subPackageOf(id: string, getModuleInfo: ChunkMeta['getModuleInfo']): string | null {
+  const folder = packageFolderOf(id)
+  if (folder) return folder
+  if (!subPackageModules) {
+    // every module, and where loading starts: the page's entry and each module imported lazily
+    const all = new Set<string>()
+    const starts: string[] = []
+    const walk = (m: string) => {
+      if (all.has(m) || isLibraryIndex(m)) return
+      all.add(m)
+      const info = getModuleInfo(m)
+      if (!info) return
+      if (info.isEntry || info.dynamicImporters.length) starts.push(m)
+      for (const next of [...info.importedIds, ...info.dynamicallyImportedIds]) walk(next)
+    }
+    walk(PAGE_ENTRY)
+    // which packages' starts reach each module statically ('' for the main package)
+    const reachedBy = new Map<string, Set<string>>()
+    for (const start of starts) {
+      const label = packageFolderOf(start) ?? ''
+      const seen = new Set<string>()
+      const visit = (m: string) => {
+        if (seen.has(m) || isLibraryIndex(m)) return
+        seen.add(m)
+        const by = reachedBy.get(m) ?? new Set()
+        reachedBy.set(m, by.add(label))
+        for (const next of getModuleInfo(m)?.importedIds ?? []) visit(next)
+      }
+      visit(start)
+    }
+    subPackageModules = new Map()
+    for (const [m, by] of reachedBy) {
+      const [only] = by
+      if (by.size === 1 && only) subPackageModules.set(m, only)
+    }
+  }
+  return subPackageModules.get(id) ?? null
+}
 
 export default defineConfig({
   plugins: [
@@ -210,12 +288,20 @@ export default defineConfig({
               debugName: 'first screen',
               name: (id: string, ctx: ChunkMeta) =>
                 firstScreen((m) => ctx.getModuleInfo(m)).has(id) ? FIRST_SCREEN_CHUNK : null,
+              priority: 3,
+            },
+            {
+              debugName: 'feedback',
+              name: (id: string, ctx: ChunkMeta) =>
+                feedback((m) => ctx.getModuleInfo(m)).has(id) ? 'vantFeedback' : null,
               priority: 2,
             },
             {
               debugName: 'sub-packages',
-              name: (id: string) => SUB_PACKAGES.find((root) => id.includes(`/src/${root}/`)) ?? null,
+              name: (id: string, ctx: ChunkMeta) => subPackageOf(id, (m) => ctx.getModuleInfo(m)),
               priority: 1,
+              // what else they use was decided above: a package's own dependencies are its modules already
+              includeDependenciesRecursively: false,
             },
           ],
         },

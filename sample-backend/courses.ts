@@ -54,9 +54,19 @@ export const COURSE_IDS = {
   lawBasics: guid(8),
 } as const
 
+/** A teacher's picture: the family name on a round tile of its own colour, drawn here as an SVG. */
+export function teacherPicture(name: string): string {
+  const hue = [...name].reduce((n, c) => n + c.codePointAt(0)!, 0) % 360
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">' +
+    `<circle cx="48" cy="48" r="48" fill="hsl(${hue},55%,45%)"/>` +
+    `<text x="48" y="62" font-size="40" font-family="sans-serif" text-anchor="middle" fill="#fff">${name}</text></svg>`
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+}
+
 const teacher = (name: string) => ({
   name,
-  avatar: '',
+  avatar: teacherPicture(name),
   description: `<p>${name}老师，多年会计考试辅导经验。</p>`,
 })
 

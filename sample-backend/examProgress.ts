@@ -124,6 +124,12 @@ export function latestLog(state: AnswerLogState, userId: string, examId: string)
   return found
 }
 
+/** Whether a question (a material's child included) is one of a paper this backend serves. */
+export function isServedQuestion(state: AnswerLogState, questionId: string): boolean {
+  const has = (q: Question): boolean => q.questionId === questionId || (q.children ?? []).some(has)
+  return state.papers.some((paper) => paper.items.some(has))
+}
+
 export function paperOf(state: AnswerLogState, examId: string): SamplePaper | undefined {
   return state.papers.find((p) => p.examId === examId)
 }
@@ -150,4 +156,35 @@ export function timeUsed(paper: SamplePaper, log: SavedLog | undefined): number 
   if (!log) return 0
   if (paper.answerDuration > 0 && log.elapsedInSecond > 0) return log.elapsedInSecond
   return Math.round(log.spentInSecond)
+}
+
+/** One saved answer of a learner, judged by the app's rule. */
+export interface JudgedAnswer {
+  questionId: string
+  /** when it was saved (ms) */
+  at: number
+  right: boolean
+}
+
+/**
+ * Every answered question of every log the learner keeps in a subject (chapters, past and mock papers, the
+ * daily exercise, test points, replays, tasks): a question answered in two logs counts in each.
+ */
+export function subjectAnswers(state: AnswerLogState, userId: string, subjectId: string): JudgedAnswer[] {
+  const questions = new Map<string, Question>()
+  for (const paper of state.papers)
+    for (const { q } of answerable(paper.items))
+      if (!questions.has(q.questionId)) questions.set(q.questionId, q)
+  const found: JudgedAnswer[] = []
+  for (const log of state.logs) {
+    if (log.userId !== userId || log.subjectId !== subjectId) continue
+    for (const [questionId, at] of log.answeredAt) {
+      const question = questions.get(questionId)
+      const answer = log.answers.get(questionId)
+      if (!question || !answer) continue
+      const view = learnerView(question, answer)
+      if (view.isAnwsered) found.push({ questionId, at, right: !view.isWrong })
+    }
+  }
+  return found
 }

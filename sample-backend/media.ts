@@ -97,3 +97,8 @@ function notFound(res: ServerResponse): void {
   res.writeHead(404, { 'content-type': 'application/json; charset=utf-8' })
   res.end(JSON.stringify({ error: { message: '您找的资源不存在' } }))
 }
+
+/** The absolute address of a path of this backend, as the asking phone reaches it (a player wants one). */
+export function ownAddress(headers: IncomingMessage['headers'], path: string): string {
+  return `http://${headers.host ?? 'localhost'}${path}`
+}

@@ -1,26 +1,12 @@
-// What the note and question-to-teacher families share: the questions one may write on (those of the
-// seeded papers), the writer's name and picture, the checks of a text, paging and likes counted per learner.
+// What the note and question-to-teacher families share: the questions one may write on (those of
+// every paper the backend serves), the writer's name and picture, the checks of a text, paging and likes counted per learner.
 import type { PagedResult } from '../src/api/paging'
 import type { Db } from './db'
-import { seedPapers } from './papers'
-import { HttpError, badRequest } from './router'
+import { answerLogState, isServedQuestion } from './examProgress'
+import { HttpError, badRequest, type Router } from './router'
 
 /** The longest text the app lets a learner type. */
 export const POST_MAX_LENGTH = 500
-
-/** Ids of every question of the seeded papers, material children included. */
-export function seededQuestionIds(): Set<string> {
-  const ids = new Set<string>()
-  for (const paper of seedPapers()) {
-    for (const q of paper.items) {
-      ids.add(q.questionId)
-      for (const child of (q as { children?: Array<{ questionId: string }> }).children ?? []) {
-        ids.add(child.questionId)
-      }
-    }
-  }
-  return ids
-}
 
 /** Learners of the seed other than the README's, who wrote and liked before anyone logged in. */
 export const OTHER_LEARNERS = {
@@ -43,10 +29,11 @@ export function authorOf(db: Db, userId: string): Authored {
   return { userId, creatorName: user?.nickname ?? '', avatar: user?.picture ?? '' }
 }
 
-/** The body's question id, when it names a question of the seeded papers. */
-export function questionOf(body: { questionId?: unknown }, known: Set<string>): string {
+/** The body's question id, when it names a question of a paper the backend serves. */
+export function questionOf(db: Db, body: { questionId?: unknown }): string {
   const questionId = body.questionId
-  if (typeof questionId !== 'string' || !known.has(questionId)) throw badRequest('试题不存在')
+  if (typeof questionId !== 'string' || !isServedQuestion(answerLogState(db), questionId))
+    throw badRequest('试题不存在')
   return questionId
 }
 
@@ -113,4 +100,56 @@ export function idsOf(value: unknown, key: string): string[] {
   if (value === undefined || value === null) return []
   if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) throw badRequest(`${key}格式有误`)
   return value as string[]
+}
+
+/** What a family of posts keeps of each post: its writer, its question, its text and its likes. */
+export interface PostRow extends Authored, Liked {
+  id: string
+  questionId: string
+  content: string
+  creationTime: string
+}
+
+export interface PostFamily<R extends PostRow, V> {
+  /** the path of the family's endpoints (`POST base` writes, `GET`/`DELETE base/:id` read and delete) */
+  base: string
+  rows: R[]
+  /** the id of a new post */
+  newId(): string
+  /** what the family calls a post in its messages ("笔记", "答疑") */
+  noun: string
+  /** the message of a post written without text */
+  emptyMessage: string
+  /** what a new post holds besides the common fields */
+  extra(): Omit<R, keyof PostRow>
+  view(row: R, userId: string): V
+}
+
+/** Registers writing, reading and deleting a post of one family. */
+export function registerPostRoutes<R extends PostRow, V>(
+  router: Router,
+  db: Db,
+  family: PostFamily<R, V>,
+): void {
+  const { base, rows, noun } = family
+  router.post(base, ({ body, userId }): V => {
+    const b = body as { questionId?: unknown; content?: unknown }
+    const row = {
+      id: family.newId(),
+      questionId: questionOf(db, b),
+      content: contentOf(b, family.emptyMessage),
+      creationTime: new Date().toISOString(),
+      likedBy: new Set<string>(),
+      ...authorOf(db, userId!),
+      ...family.extra(),
+    } as R
+    rows.push(row)
+    return family.view(row, userId!)
+  })
+  router.get(`${base}/:id`, ({ params, userId }) => family.view(found(rows, params.id, noun), userId!))
+  router.delete(`${base}/:id`, ({ params, userId }) => {
+    const row = found(rows, params.id, noun)
+    mayDelete(row, userId!)
+    rows.splice(rows.indexOf(row), 1)
+  })
 }

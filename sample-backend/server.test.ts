@@ -110,6 +110,42 @@ describe('JSON answers', () => {
   })
 })
 
+describe('online preview', () => {
+  const preview = (address: string) =>
+    get(origin, `/onlinePreview?url=${encodeURIComponent(Buffer.from(address).toString('base64'))}`)
+
+  it("shows the file's name and a line of its text, never the app's page", async () => {
+    const res = await preview('https://files.norvale.example/efile/%E4%BC%9A%E8%AE%A1%E8%AE%B2%E4%B9%89.pdf')
+    expect(res.status).toBe(200)
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
+    const html = res.body.toString()
+    expect(html).toContain('<h1 data-testid="preview-name">会计讲义.pdf</h1>')
+    expect(html).toContain('《会计讲义.pdf》的在线预览')
+    expect(html).not.toContain('<title>app</title>')
+  })
+
+  it('escapes a name that holds markup', async () => {
+    const html = (
+      await preview('https://x.example/%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E.pdf')
+    ).body.toString()
+    expect(html).not.toContain('<img')
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt;.pdf')
+  })
+
+  it.each([
+    ['no address', '/onlinePreview'],
+    ['no Base64', '/onlinePreview?url=%25%25'],
+    [
+      'an address that is no web address',
+      `/onlinePreview?url=${Buffer.from('javascript:alert(1)').toString('base64')}`,
+    ],
+  ])('answers 400 for %s', async (_case, path) => {
+    const res = await get(origin, path)
+    expect(res.status).toBe(400)
+    expect(res.body.toString()).toContain('无法预览该文件')
+  })
+})
+
 describe("the teacher's side of the live class", () => {
   const control = (at: string) =>
     new Promise<number>((ok, fail) => {

@@ -9,6 +9,7 @@ import { HttpError, Router, acceptsGzip, readBody, send, type Ctx } from './rout
 import { SEED_LEARNER, SEED_TENANT } from './seed'
 import { registerAll } from './routes'
 import { MEDIA_PREFIX, serveMedia } from './media'
+import { PREVIEW_PATH, previewPage } from './preview'
 import { CHAT_PATH, attachChatServer } from './live/chatServer'
 import { attachGameHub } from './pkHub/gameHub'
 import { GAME_HUB_PATH } from '../src/pages/pk/components/gameHubWire'
@@ -110,6 +111,10 @@ export function createSampleBackend(opts: SampleBackendOptions = {}): SampleBack
     for (const [k, v] of Object.entries(CORS_HEADERS)) res.setHeader(k, v)
     if (method === 'OPTIONS') return send(res, 204)
     if (url.pathname.startsWith(MEDIA_PREFIX)) return serveMedia(req, res, url.pathname, opts.mediaDir)
+    if (url.pathname === PREVIEW_PATH) {
+      const page = previewPage(url.searchParams.get('url'))
+      return send(res, page.status, page.html, 'text/html; charset=utf-8')
+    }
     const isApi = url.pathname.startsWith('/api/') || url.pathname.startsWith('/connect/')
     if (!isApi) {
       const file = opts.staticDir && (await serveStatic(opts.staticDir, url.pathname))

@@ -79,11 +79,20 @@ try {
     // let late shifts and paints land before reading the observers
     await page.waitForTimeout(1000)
     const m = await page.evaluate(() => window.__homeBench)
+    // the request waterfall up to the figures: the page, then what it asked for, in the page's own time
+    m.requests = await page.evaluate(
+      (until) =>
+        [
+          ...performance.getEntriesByType('navigation'),
+          ...performance.getEntriesByType('resource').filter((e) => e.startTime <= until),
+        ].map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd })),
+      m.figuresAt,
+    )
     const from = Number.isFinite(m.fcp) ? m.fcp : 0
     const tbt = m.longTasks
       .filter(([start]) => start >= from && start <= m.figuresAt)
       .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0)
-    runs.push({ figures: m.figuresAt, lcp: m.lcp, fcp: m.fcp, cls: m.cls, tbt })
+    runs.push({ figures: m.figuresAt, lcp: m.lcp, fcp: m.fcp, cls: m.cls, tbt, requests: m.requests })
     await context.close()
   }
 } finally {
@@ -95,6 +104,15 @@ console.log(
 )
 console.log(`  open → question-bank figures shown: ${ms(median(runs.map((r) => r.figures)))}`)
 console.log(`  first contentful paint: ${ms(median(runs.map((r) => r.fcp)))}`)
-console.log(`  largest contentful paint: ${ms(median(runs.map((r) => r.lcp)))}`)
+console.log(
+  `  largest contentful paint: ${ms(median(runs.map((r) => r.lcp)))} (goal ≤ 2500 ms, the "good" line of Core Web Vitals)`,
+)
 console.log(`  total blocking time (first paint → figures): ${ms(median(runs.map((r) => r.tbt)))}`)
 console.log(`  cumulative layout shift: ${median(runs.map((r) => r.cls)).toFixed(3)}`)
+// the waterfall of the run whose figures came at the median: when each request left and came back
+const middle = [...runs].sort((a, b) => a.figures - b.figures)[Math.floor(runs.length / 2)]
+if (middle) {
+  console.log(`  requests until the figures show (the median run; goal: the first screen's leave together):`)
+  for (const r of middle.requests)
+    console.log(`    ${ms(r.start).padStart(8)} – ${ms(r.end).padEnd(8)} ${r.url.replace(base, '') || '/'}`)
+}

@@ -1,5 +1,7 @@
-// `npm run bench`: prints the figures the project tracks. It reports, with one exception: it fails when
-// Apache ECharts has reached the first screen or the me-pages chunk (it belongs in the chart's own chunk).
+// `npm run bench`: prints the figures the project tracks. It reports, with two exceptions: it fails when a
+// main-package entry or page reaches a sub-package's chunk through static imports (or one sub-package
+// another's), and when Apache ECharts has reached the first screen or the me-pages chunk (it belongs in the
+// chart's own chunk).
 // It builds the app against a sample backend of its own on a free port (never one that happens to
 // listen already), runs the browser benchmarks against it, and stops every process it started.
 import { spawnSync } from 'node:child_process'
@@ -8,7 +10,19 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { ROOT, serveBuiltApp } from './sampleBackend.mjs'
 
-const BUDGET = { js: 80 * 1024, css: 20 * 1024 }
+const BUDGET = { js: 72 * 1024, css: 20 * 1024 }
+const SUB_PACKAGES = ['exam-tool-pages', 'me-pages', 'course-pages', 'efile-pages']
+// a package's chunk is named after its root folder (vite.config.ts)
+const isPackageChunk = (file, root) => new RegExp(`^assets/${root}-[\\w-]{8}\\.js$`).test(file)
+// the first pages a learner may open, by the source of the chunk each needs beyond the first screen
+// (a source whose chunk is shared, as the course tab's with the course home page, is found by the chunk's
+// name among what the entry loads lazily)
+const FIRST_PAGES = [
+  ['course tab', 'src/components/tab-views/course.vue', 'course'],
+  ['e-file tab', 'src/components/tab-views/efile.vue', 'efile'],
+  ['me tab', 'src/components/tab-views/me.vue', 'me'],
+  ['answer sheet', 'src/pages/exam/do.vue', 'do'],
+]
 // the chart's loader of Apache ECharts, and a text of ECharts' own (the key it marks its charts' elements with)
 const CHART_LOADER = 'src/components/chart/echarts.ts'
 const ECHARTS_MARK = '_echarts_instance_'
@@ -59,12 +73,11 @@ function bundleFigures() {
     for (const f of [...home.js, ...home.css]) console.log(`    ${f} ${kb(gz(f))}`)
     for (const n of inline) console.log(`    index.html <style> ${kb(n)}`)
   }
+  // each sub-package's own chunk: its JavaScript once, its stylesheets once
   console.log('Sub-package chunks (gzip):')
   const packageKeys = {}
-  for (const root of ['exam-tool-pages', 'me-pages', 'course-pages', 'efile-pages']) {
-    const keys = Object.keys(manifest).filter(
-      (k) => manifest[k].file.includes(`/${root}-`) || manifest[k].name === root,
-    )
+  for (const root of SUB_PACKAGES) {
+    const keys = Object.keys(manifest).filter((k) => isPackageChunk(manifest[k].file, root))
     packageKeys[root] = keys
     const files = new Set(keys.map((k) => manifest[k].file))
     const cssFiles = new Set(keys.flatMap((k) => manifest[k].css ?? []))
@@ -72,6 +85,60 @@ function bundleFigures() {
       `  ${root}: ${files.size ? `JavaScript ${kb(sum(files))}, CSS ${kb(sum(cssFiles))}` : 'no pages built yet'}`,
     )
   }
+
+  // What each route group's pages load, beyond the first screen, through static imports
+  const firstScreen = closure(entryKey)
+  const loads = (keys) => {
+    const all = new Set()
+    for (const key of keys) for (const k of closure(key)) if (!firstScreen.has(k)) all.add(k)
+    return filesOf(all)
+  }
+  const listed = ({ js, css }) =>
+    [...js, ...css]
+      .sort()
+      .map((f) => `${f.replace(/^assets\//, '')} ${kb(gz(f))}`)
+      .join(', ')
+  console.log('Route groups: the chunks their pages load beyond the first screen (gzip):')
+  // a main-package page is a chunk of its own; a sub-package's pages are its chunk
+  const mainPages = Object.keys(manifest).filter(
+    (k) => k.startsWith('src/pages/') && k.endsWith('.vue') && manifest[k].isDynamicEntry,
+  )
+  for (const [name, keys] of [['main package', mainPages], ...Object.entries(packageKeys)]) {
+    const files = loads(keys)
+    console.log(
+      `  ${name}: ${files.js.size} scripts, JavaScript ${kb(sum(files.js))}, CSS ${kb(sum(files.css))}`,
+    )
+    console.log(`    ${listed(files) || 'nothing'}`)
+  }
+  console.log("First pages: what each loads beyond the first screen's script (gzip):")
+  for (const [name, src, chunkName] of FIRST_PAGES) {
+    const key = manifest[src]
+      ? src
+      : manifest[entryKey].dynamicImports?.find((k) => manifest[k]?.name === chunkName)
+    const files = key ? loads([key]) : undefined
+    console.log(`  ${name}: ${files ? listed(files) || 'nothing' : `${src} is no chunk`}`)
+  }
+
+  // No page waits for another package: an entry or lazy chunk of the main package reaches no sub-package's
+  // chunk through static imports, and a sub-package's reaches no other one's.
+  const packageOf = (file) => SUB_PACKAGES.find((root) => isPackageChunk(file, root))
+  const reachFaults = []
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (!chunk.file.endsWith('.js')) continue
+    const own = packageOf(chunk.file)
+    const reached = new Set()
+    for (const k of closure(key)) {
+      const other = packageOf(manifest[k].file)
+      if (other && other !== own) reached.add(other)
+    }
+    if (reached.size)
+      reachFaults.push(`${key} (${own ?? 'main package'}) loads the ${[...reached].join(', ')} chunk`)
+  }
+  console.log(
+    reachFaults.length
+      ? `Package rule: ${reachFaults.length} chunks reach another package's chunk`
+      : "Package rule: no entry, page or shared chunk reaches another package's chunk through static imports",
+  )
 
   // The chart's chunk: the module that loads ECharts on demand, with what it pulls in statically.
   const chartKey = Object.keys(manifest).find((k) => k.endsWith(CHART_LOADER) && manifest[k].isDynamicEntry)
@@ -96,6 +163,7 @@ function bundleFigures() {
     [...files].filter((f) => readFileSync(join(dist, f), 'utf8').includes(ECHARTS_MARK))
   const meClosure = new Set(packageKeys['me-pages'].flatMap((k) => [...closure(k)]))
   return [
+    ...reachFaults,
     ...(chartKey ? [] : [`${CHART_LOADER} is no chunk of its own`]),
     ...holdsECharts(home.js).map((f) => `the home page's JavaScript (${f}) holds ECharts`),
     ...holdsECharts(filesOf(meClosure).js).map((f) => `the me-pages chunk (${f}) holds ECharts`),
@@ -132,5 +200,5 @@ try {
 } finally {
   await app?.stop()
 }
-// a benchmark reports; only ECharts in the wrong chunk fails it
+// a benchmark reports; only a page reaching another package's chunk, or ECharts in the wrong chunk, fails it
 process.exit(faults.length ? 1 : 0)

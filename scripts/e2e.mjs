@@ -5,9 +5,17 @@ import { spawn } from 'node:child_process'
 import { ROOT, serveBuiltApp } from './sampleBackend.mjs'
 
 // the browser tests pay through the scripted payment stand-in, which sends the backend the provider's notice,
-// and steer the live class from the teacher's side
+// and steer the live class from the teacher's side. The backend's process runs in another zone than the
+// learners' days (`SAMPLE_TIME_ZONE`, the phone's zone too): a day it read from its own clock would show on
+// the phone as the day before or after.
+const daysZone = process.env.SAMPLE_TIME_ZONE ?? 'Asia/Shanghai'
 const app = await serveBuiltApp({
-  env: { SAMPLE_PAYMENT_NOTICE: '1', SAMPLE_LIVE_CONTROL: '1' },
+  env: {
+    SAMPLE_PAYMENT_NOTICE: '1',
+    SAMPLE_LIVE_CONTROL: '1',
+    SAMPLE_TIME_ZONE: daysZone,
+    TZ: daysZone === 'UTC' ? 'America/Los_Angeles' : 'UTC',
+  },
   build: { VITE_PAYMENT_DOUBLE: '1' },
 })
 let code

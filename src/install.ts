@@ -1,10 +1,11 @@
 // Installs, once and in this order, everything every page and component can reach.
-import { defineAsyncComponent, type App, type Component, type ComponentOptions } from 'vue'
+import type { App, ComponentOptions } from 'vue'
 import type { Store } from 'vuex'
-import { afterFirstScreen, installKit } from '@/kit'
+import { installKit } from '@/kit'
 import { uiKit } from '@/kit/uiKit'
 // the tab views' index would pull the three lazy views into the entry
 import exam from '@/components/tab-views/exam.vue'
+import { lazyTabViews } from '@/components/tab-views/lazyViews'
 import { CuCustom, CuCustom2, CuCustom3 } from '@/components/cu-custom'
 import { appFilters } from '@/shared/filters'
 import { appPlugins } from '@/appPlugins'
@@ -16,26 +17,15 @@ import type { RootState } from '@/store'
 import { kitSettings } from '@/appConfig'
 import { pageMixin } from '@/mixins/pageMixin'
 
-// The first screen shows the question-bank tab; the other three views arrive once it has been drawn.
-const lazyTabView = (load: () => Promise<{ default: Component }>) =>
-  defineAsyncComponent(() =>
-    afterFirstScreen()
-      .then(load)
-      .then((m) => m.default),
-  )
-const efile = lazyTabView(() => import('@/components/tab-views/efile.vue'))
-const me = lazyTabView(() => import('@/components/tab-views/me.vue'))
-const course = lazyTabView(() => import('@/components/tab-views/course.vue'))
-
 export function installApp(app: App, store: Store<RootState>): App {
   installKit(app, { ...kitSettings, pageMixins: [pageMixin as ComponentOptions] })
   // 1. the UI component kit
   app.use(uiKit)
   // 2. the four tab views and the three navigation bars
   app.component('exam', exam)
-  app.component('efile', efile)
-  app.component('me', me)
-  app.component('course', course)
+  app.component('efile', lazyTabViews.efile)
+  app.component('me', lazyTabViews.me)
+  app.component('course', lazyTabViews.course)
   app.component('cu-custom', CuCustom)
   app.component('cu-custom2', CuCustom2)
   app.component('cu-custom3', CuCustom3)

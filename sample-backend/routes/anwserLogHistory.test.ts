@@ -1,5 +1,5 @@
 // The answer history and the learning report through the app's own client: entries and figures follow
-// from the sheets the learner opened and the answers saved, by day in the server's own time zone.
+// from the sheets the learner opened and the answers saved, by day in the backend's configured time zone.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AnwserLogEntry, AnwserSheet, StartAnswer, StudyReportStat } from '@/api/anwserLogs'
 import type { PagedResult } from '@/api/paging'
@@ -146,21 +146,32 @@ describe('answer history', () => {
 })
 
 describe('learning report', () => {
-  it.each(['Asia/Shanghai', 'America/New_York'])(
-    "counts each answer on the day it was saved, judged, and today's time (%s)",
-    async (zone) => {
-      process.env.TZ = zone
+  // the backend reads days in its configured zone, never in the zone of its process
+  it.each([
+    ['Asia/Shanghai', 'UTC'],
+    ['America/New_York', 'Asia/Shanghai'],
+  ])(
+    "counts each answer on the day it was saved, judged, and today's time (days in %s, process in %s)",
+    async (configured, processZone) => {
+      server.db.settings.timeZone = configured
+      /** An instant given by its wall time in the configured zone (month from 1). */
+      const wall = (m: number, d: number, h: number, mi = 0) => {
+        process.env.TZ = configured
+        const ms = new Date(2026, m - 1, d, h, mi).getTime()
+        process.env.TZ = processZone
+        return ms
+      }
       // late on the day before yesterday: two right of three
-      setClock(new Date(2026, 2, 8, 23, 30).getTime())
+      setClock(wall(3, 8, 23, 30))
       await practise(LAW_1, ['A', 'AC', 'B'], 40)
       // today just after midnight, on another paper: one right, one wrong, after 75 seconds
-      setClock(new Date(2026, 2, 10, 0, 10).getTime())
+      setClock(wall(3, 10, 0, 10))
       await practise(LAW_2, ['A', 'B'], 75)
       // eight days ago, and on another subject: neither counts
-      setClock(new Date(2026, 2, 2, 12, 0).getTime())
+      setClock(wall(3, 2, 12))
       await practise(sectionExamId(S.intermediateLaw, 1, 0), ['A'])
       await practise(PRACTICE_1, ['A'])
-      setClock(new Date(2026, 2, 10, 18, 0).getTime())
+      setClock(wall(3, 10, 18))
 
       const stat = await report(S.intermediateLaw)
       expect(stat).toMatchObject({

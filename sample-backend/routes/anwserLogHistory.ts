@@ -3,6 +3,7 @@
 // seven days, counted from the answers as they were saved and judged by the app's own rule.
 import type * as v from 'valibot'
 import type { Db } from '../db'
+import { dayOfInstant, monthDayText } from '../days'
 import { badRequest, type Router } from '../router'
 import { answerable, answerLogState, learnerView, paperOf, rate, type SavedLog } from '../examProgress'
 import { paperTypeName } from '../favErrorBook'
@@ -23,7 +24,6 @@ type WireEntry = v.InferInput<typeof anwserLogEntrySchema>
 const BOOK_NAMES: Partial<Record<AnwserLogType, string>> = { '2': '错题本', '3': '收藏夹' }
 
 const REPORT_DAYS = 7
-const DAY_MS = 24 * 60 * 60 * 1000
 
 /** The subjects a history request covers: one subject, a title's subjects, or (neither) any. */
 function subjectsAsked(db: Db, body: Record<string, unknown>): Set<string> | undefined {
@@ -42,19 +42,6 @@ function positive(value: unknown, fallback: number): number {
   const n = Number(value)
   if (!Number.isInteger(n) || n < 1) throw badRequest('分页参数无效')
   return n
-}
-
-/** The start of the local calendar day of `ms`. */
-function dayStart(ms: number): number {
-  const d = new Date(ms)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
-}
-
-/** The label of a day on the report's charts: "12-28". */
-function dayLabel(start: number): string {
-  const d = new Date(start)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${two(d.getMonth() + 1)}-${two(d.getDate())}`
 }
 
 export function register(router: Router, db: Db): void {
@@ -103,13 +90,13 @@ export function register(router: Router, db: Db): void {
       for (const { q } of answerable(paper.items))
         if (!questions.has(q.questionId)) questions.set(q.questionId, q)
 
-    const today = dayStart(Date.now())
-    const first = today - (REPORT_DAYS - 1) * DAY_MS
-    // the days from six days ago to today; a day's index by its start (a day may be 23 or 25 hours long)
-    const starts = Array.from({ length: REPORT_DAYS }, (_, i) => dayStart(first + i * DAY_MS + DAY_MS / 2))
-    const dayOf = (ms: number) => starts.indexOf(dayStart(ms))
-    const answered = starts.map(() => 0)
-    const right = starts.map(() => 0)
+    const zone = db.settings.timeZone
+    const today = dayOfInstant(zone, Date.now())
+    // the days from six days ago to today, in the backend's zone
+    const days = Array.from({ length: REPORT_DAYS }, (_, i) => today - (REPORT_DAYS - 1) + i)
+    const dayOf = (ms: number) => days.indexOf(dayOfInstant(zone, ms))
+    const answered = days.map(() => 0)
+    const right = days.map(() => 0)
     let seconds = 0
     for (const log of state().logs) {
       if (log.userId !== userId || log.subjectId !== subjectId) continue
@@ -123,12 +110,12 @@ export function register(router: Router, db: Db): void {
         answered[day]++
         if (!view.isWrong) right[day]++
       }
-      for (const spent of log.timeSpent) if (dayStart(spent.at) === today) seconds += spent.seconds
+      for (const spent of log.timeSpent) if (dayOfInstant(zone, spent.at) === today) seconds += spent.seconds
     }
     const last = REPORT_DAYS - 1
     const total = Math.round(seconds)
     const points = (values: number[]): ChartPoint[] =>
-      starts.map((start, i) => ({ x: dayLabel(start), y: values[i] }))
+      days.map((day, i) => ({ x: monthDayText(day), y: values[i] }))
     return {
       todayAnwserCount: answered[last],
       todayRightCount: right[last],

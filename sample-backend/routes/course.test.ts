@@ -25,6 +25,14 @@ describe('course lists', () => {
     expect((await courseApi.queryCombo({}, page)).items.map((c) => c.type)).toEqual([4, 5])
   })
 
+  it('give every teacher a picture of their own, drawn as an image', async () => {
+    const teachers = (await courseApi.query({}, { pageNo: 1, pageSize: 10 })).items.flatMap((c) => c.teachers)
+    expect(teachers.length).toBeGreaterThan(0)
+    for (const t of teachers) expect(t.avatar).toMatch(/^data:image\/svg\+xml;charset=utf-8,%3Csvg/)
+    const byName = new Map(teachers.map((t) => [t.name, t.avatar]))
+    expect(new Set(byName.values()).size).toBe(byName.size)
+  })
+
   it('pages ten at a time', async () => {
     const first = await courseApi.query({}, { pageNo: 1, pageSize: 2 })
     const second = await courseApi.query({}, { pageNo: 2, pageSize: 2 })

@@ -1,10 +1,11 @@
 // The exam family and the answer-log reports through the app's own client: figures follow the answers saved.
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setStorageSync } from '@/kit'
-import type { ChapterTree, WeAppIndexStat } from '@/api/exam'
+import type { ChapterTree, DailyExercise, WeAppIndexStat } from '@/api/exam'
 import type { PracticeReport } from '@/api/anwserLogs'
 import { useSampleBackend } from '../testing'
 import { SEED_IDS } from '../seed'
+import { saveAnswers } from '@/test/practice'
 
 const server = useSampleBackend()
 const LAW = SEED_IDS.subjects.intermediateLaw
@@ -132,5 +133,54 @@ describe('chapter tree and totals', () => {
   it('want a login', async () => {
     setStorageSync('token', '')
     await expect(totals(LAW)).rejects.toBeDefined()
+  })
+})
+
+describe('home totals', () => {
+  const LEARNER = 'a0000000-0000-4000-8000-00000000cafe'
+  const zone = process.env.TZ
+  /** An instant by its wall time in Shanghai, the backend's days (month from 1). */
+  const shanghai = (m: number, d: number, h: number, mi = 0) => Date.UTC(2026, m - 1, d, h - 8, mi)
+  const daily = async (date: string) =>
+    (await client().get<DailyExercise>('/api/app/exam/dailyExercise', { subjectId: LAW, date })).id
+  const punch = async (date: string) =>
+    client().post('/api/app/AnwserLogs/logDailyPunch', { examId: await daily(date), date, subjectId: LAW })
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    // the process lives in UTC, the backend's days in Shanghai
+    process.env.TZ = 'UTC'
+    server.db.settings.timeZone = 'Asia/Shanghai'
+    server.logIn(LEARNER)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    process.env.TZ = zone
+  })
+
+  it('count every practice of the subject, its days in the backend zone and the daily punches in a row', async () => {
+    // 8 March: a past paper, two right of three
+    vi.setSystemTime(shanghai(3, 8, 12))
+    await saveAnswers(client(), `real-${LAW}-1`, ['A', 'B', 'A'])
+    // 10 March at 07:00 (still 9 March in UTC): the daily exercise, both right, punched with yesterday's
+    vi.setSystemTime(shanghai(3, 10, 7))
+    await saveAnswers(client(), await daily('2026-03-10'), ['A', 'AC'])
+    await punch('2026-03-09')
+    await punch('2026-03-10')
+    // 10 March at 09:00: a chapter section, one right, one wrong; another subject counts nowhere here
+    vi.setSystemTime(shanghai(3, 10, 9))
+    await answerFirstTwo((await tree(LAW)).chapters[0].children[0].childExamId)
+    await saveAnswers(client(), `real-${FINANCE}-1`, ['A'])
+
+    expect(await totals(LAW)).toMatchObject({
+      accAnwserCount: 7,
+      accCorrectRate: 71,
+      studyDays: 2,
+      chapterAnwserCount: 2,
+      dailyPersistenceDays: 2,
+    })
+    // a day without a punch ends the run
+    vi.setSystemTime(shanghai(3, 12, 9))
+    expect(await totals(LAW)).toMatchObject({ accAnwserCount: 7, studyDays: 2, dailyPersistenceDays: 0 })
   })
 })

@@ -2,6 +2,8 @@
 // from the answers the learner saved in the answer-log family; the chapter sections are papers of that
 // family, added to its paper list when this family registers.
 import type { Db } from '../db'
+import { dayOfInstant } from '../days'
+import { dailyPersistenceDays } from './examPapers'
 import { badRequest, type Router } from '../router'
 import { seedExamCatalog, type CatalogSection, type SubjectCatalog } from '../examCatalog'
 import { SAMPLE_EXAM_ID, type SamplePaper } from '../papers'
@@ -13,6 +15,7 @@ import {
   latestLog,
   paperOf,
   rate,
+  subjectAnswers,
   type AnswerLogState,
 } from '../examProgress'
 import type { ChapterSection, ChapterTree, WeAppIndexStat } from '../../src/api/exam'
@@ -121,15 +124,18 @@ export function register(router: Router, db: Db): void {
 
   router.get('/api/app/exam/weAppIndex', ({ query, userId }): WeAppIndexStat => {
     const subject = subjectOf(db, query.subjectId)
+    const subjectId = query.subjectId as string
     const tree = chapterTree(db, userId!, subject)
+    // all practice of the subject, whichever paper or sheet it was saved on
+    const answers = subjectAnswers(answerLogState(db), userId!, subjectId)
+    const zone = db.settings.timeZone
     return {
-      // the chapter practice is all the practice this backend keeps per subject
-      accAnwserCount: tree.doneCount,
-      accCorrectRate: tree.rightRate,
-      studyDays: tree.doneCount > 0 ? 1 : 0,
+      accAnwserCount: answers.length,
+      accCorrectRate: rate(answers.filter((a) => a.right).length, answers.length),
+      studyDays: new Set(answers.map((a) => dayOfInstant(zone, a.at))).size,
       chapterAnwserCount: tree.doneCount,
       chapterTotalCount: tree.totalCount,
-      dailyPersistenceDays: 0,
+      dailyPersistenceDays: dailyPersistenceDays(db, userId!, subjectId),
       realCount: subject.realCount,
       mockCount: subject.mockCount,
     }

@@ -174,6 +174,25 @@ describe('daily exercise', () => {
     expect(await calendar(FINANCE)).toEqual(Array(7).fill({ isPunch: false }))
   })
 
+  it('reads today in the configured zone, not in the zone of the process', async () => {
+    const zone = process.env.TZ
+    try {
+      // 01:00 on 1 March in Shanghai is still 29 February in the process's UTC
+      process.env.TZ = 'UTC'
+      server.db.settings.timeZone = 'Asia/Shanghai'
+      vi.setSystemTime(Date.UTC(2024, 1, 29, 17, 0))
+      const todays = (await daily('2024-03-01')) as DailyExercise
+      await punch(todays.id, '2024-03-01')
+      expect((await calendar()).map((d) => d.isPunch)).toEqual([...Array(6).fill(false), true])
+      expect(await daily('2024-03-01')).toMatchObject({ persistenceDays: 1, todayDoExerciseCount: 1 })
+      // tomorrow has its exercise, the day after has none
+      expect(await daily('2024-03-02')).toMatchObject({ hasPermit: true })
+      expect(await daily('2024-03-03')).toBe('')
+    } finally {
+      process.env.TZ = zone
+    }
+  })
+
   it('has nothing for a day after tomorrow', async () => {
     expect(await daily('2024-03-03')).toBe('')
   })

@@ -3,6 +3,7 @@
 // family (with its subject and kind, so wrong answers join the error book); figures follow from the
 // answers the learner saved there and from the punches logged here.
 import type { Db } from '../db'
+import { dateText, dayOfDateText, dayOfInstant, type DayNo } from '../days'
 import { badRequest, reply, type Router } from '../router'
 import { SAMPLE_EXAM_ID, type SamplePaper } from '../papers'
 import {
@@ -220,21 +221,9 @@ function summaryOf(state: AnswerLogState, p: CatalogPaper): PaperSummary {
   }
 }
 
-// ---- dates: the backend's own local calendar days, written "yyyy-mm-dd"
+// ---- dates: the learners' calendar days in the backend's zone, written "yyyy-mm-dd" on the wire
 
-const two = (n: number) => String(n).padStart(2, '0')
-const dateText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-
-/** The local date of a "yyyy-mm-dd" text, or undefined when it names no calendar day. */
-function dateOf(value: unknown): Date | undefined {
-  const m = typeof value === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value) : null
-  if (!m) return undefined
-  const date = new Date(+m[1], +m[2] - 1, +m[3])
-  return dateText(date) === value ? date : undefined
-}
-
-const daysBefore = (date: Date, n: number) =>
-  new Date(date.getFullYear(), date.getMonth(), date.getDate() - n)
+const todayOf = (db: Db): DayNo => dayOfInstant(db.settings.timeZone, Date.now())
 
 /** Every learner's punches in a subject. */
 function subjectPunches(db: Db, subjectId: string): Map<string, Set<string>> {
@@ -250,11 +239,16 @@ function punchesOf(db: Db, userId: string, subjectId: string): Set<string> {
 }
 
 /** Punched days in a row up to today, or up to yesterday while today is not punched yet. */
-function persistenceDays(punched: Set<string>, today: Date): number {
-  let from = punched.has(dateText(today)) ? 0 : 1
+function persistenceDays(punched: Set<string>, today: DayNo): number {
+  let day = punched.has(dateText(today)) ? today : today - 1
   let n = 0
-  while (punched.has(dateText(daysBefore(today, from++)))) n++
+  while (punched.has(dateText(day--))) n++
   return n
+}
+
+/** The learner's run of daily-exercise punch days in a subject up to today (the home page's figure). */
+export function dailyPersistenceDays(db: Db, userId: string, subjectId: string): number {
+  return persistenceDays(punchesOf(db, userId, subjectId), todayOf(db))
 }
 
 const dailyExamId = (subjectId: string, date: string) => `daily-${subjectId}-${date}`
@@ -307,10 +301,10 @@ export function register(router: Router, db: Db): void {
   // A day after the backend's tomorrow has no exercise yet: its answer is empty.
   router.get('/api/app/exam/dailyExercise', ({ query, userId }) => {
     subjectPapers(db, query.subjectId) // the subject must exist
-    const date = dateOf(query.date)
-    if (!date) throw badRequest('date 无效')
-    const today = new Date()
-    if (date.getTime() > daysBefore(today, -1).getTime()) return reply(200)
+    const day = dayOfDateText(query.date)
+    if (day === undefined) throw badRequest('date 无效')
+    const today = todayOf(db)
+    if (day > today + 1) return reply(200)
     const paper = dailyPaper(db, query.subjectId, query.date)
     const todayText = dateText(today)
     const answer: DailyExercise = {
@@ -331,15 +325,15 @@ export function register(router: Router, db: Db): void {
     const count = Number(query.daysCount ?? 7)
     if (!Number.isInteger(count) || count < 1 || count > 366) throw badRequest('daysCount 无效')
     const punched = punchesOf(db, userId!, query.subjectId)
-    const today = new Date()
+    const today = todayOf(db)
     return Array.from({ length: count }, (_, i) => ({
-      isPunch: punched.has(dateText(daysBefore(today, count - 1 - i))),
+      isPunch: punched.has(dateText(today - (count - 1 - i))),
     }))
   })
 
   router.post('/api/app/AnwserLogs/logDailyPunch', ({ body, userId }) => {
     subjectPapers(db, body.subjectId)
-    if (!dateOf(body.date)) throw badRequest('date 无效')
+    if (dayOfDateText(body.date) === undefined) throw badRequest('date 无效')
     if (typeof body.examId !== 'string' || !body.examId.startsWith(dailyExamId(body.subjectId, '')))
       throw badRequest('每日一练不存在')
     punchesOf(db, userId!, body.subjectId).add(body.date)

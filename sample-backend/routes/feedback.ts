@@ -2,9 +2,8 @@
 // questions, kept in memory. A question report names a question of the answer-log family's papers.
 import type { Db } from '../db'
 import { badRequest, type Router } from '../router'
-import { answerLogState } from '../examProgress'
+import { answerLogState, isServedQuestion } from '../examProgress'
 import type { FeedbackBody, QuestionFeedbackBody, QuestionFeedbackSaved } from '../../src/api/feedback'
-import type { Question } from '../../src/shared/utils/questions'
 
 // the app's feedback service module pulls in the HTTP client, so only its types come over here
 const SEPARATOR = ','
@@ -34,11 +33,6 @@ export function feedbackFamily(db: Db): FeedbackFamily {
   return db.family<FeedbackFamily>('feedback', () => ({ feedbacks: [], questionFeedbacks: [], nextId: 1 }))
 }
 
-function knownQuestion(db: Db, questionId: string): boolean {
-  const has = (q: Question): boolean => q.questionId === questionId || (q.children ?? []).some(has)
-  return answerLogState(db).papers.some((paper) => paper.items.some(has))
-}
-
 export function register(router: Router, db: Db): void {
   const state = () => feedbackFamily(db)
 
@@ -53,7 +47,8 @@ export function register(router: Router, db: Db): void {
 
   router.post('/api/app/feedback/question', ({ body, userId }): QuestionFeedbackSaved => {
     const { questionId, description, errorTypes } = body as Partial<QuestionFeedbackBody>
-    if (typeof questionId !== 'string' || !knownQuestion(db, questionId)) throw badRequest('试题不存在')
+    if (typeof questionId !== 'string' || !isServedQuestion(answerLogState(db), questionId))
+      throw badRequest('试题不存在')
     if (typeof description !== 'string') throw badRequest('问题描述格式有误')
     const types = typeof errorTypes === 'string' ? errorTypes.split(SEPARATOR) : []
     if (!types.length || types.some((t) => !t.trim())) throw badRequest('请选择错误类型')

@@ -3,6 +3,7 @@
 // backend's time zone (`settings.timeZone`): instants in requests are read there, and `PunchDay.date` goes
 // out as that day's local midnight without a zone.
 import type { Db } from '../db'
+import { dayOfInstant, dayText, type DayNo } from '../days'
 import { badRequest, type Router } from '../router'
 import { answerLogState, figuresOf, judge, paperOf, rate, timeUsed } from '../examProgress'
 import { SAMPLE_EXAM_ID } from '../papers'
@@ -27,28 +28,8 @@ const LOCKED = 0
 
 const DAY_MS = 86_400_000
 
-/** A calendar day as a whole number of days since 1 January 1970. */
-export type DayNo = number
-
-/** The calendar day of an instant in a time zone. */
-export function dayOfInstant(timeZone: string, ms: number): DayNo {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-  }).formatToParts(new Date(ms))
-  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value)
-  return Date.UTC(part('year'), part('month') - 1, part('day')) / DAY_MS
-}
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** The local midnight of a day, as a date-time text without a zone ("2026-12-20T00:00:00"). */
-export function dayText(day: DayNo): string {
-  const d = new Date(day * DAY_MS)
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())}T00:00:00`
-}
+// the punch pages' tests read days as this family does
+export { dayOfInstant, dayText, type DayNo }
 
 /** The day of an instant a learner sent ("…T16:00:00.000Z"); anything else is refused. */
 function dayOfRequest(timeZone: string, value: unknown, key: string): DayNo {

@@ -2,7 +2,6 @@
 // seed holds such a thread; the app writes no answers). Any learner reads and likes the threads on a
 // question; the server counts the likes. Everything is kept in memory.
 import type {
-  AddExplainBody,
   ExplainLikeBody,
   FOLLOW_UP_TYPE as FollowUp,
   QuestionExplain,
@@ -12,19 +11,14 @@ import type {
 import type { Db } from '../db'
 import {
   OTHER_LEARNERS,
-  authorOf,
-  contentOf,
   found,
   hoursAgo,
   likeOf,
-  mayDelete,
   ownOnly,
   pageOf,
-  questionOf,
-  seededQuestionIds,
   toggleLike,
-  type Authored,
-  type Liked,
+  registerPostRoutes,
+  type PostRow,
 } from '../questionPosts'
 import { SEED_LEARNER } from '../seed'
 import type { Router } from '../router'
@@ -36,17 +30,12 @@ const FOLLOW_UP_TYPE: typeof FollowUp = 3
 /** `questionExplainType` of a teacher's answer as the seed writes it. */
 export const TEACHER_ANSWER_TYPE = 2
 
-export interface ThreadRow extends Authored, Liked {
-  id: string
-  questionId: string
-  content: string
-  creationTime: string
+export interface ThreadRow extends PostRow {
   children: QuestionExplainReply[]
 }
 
 export interface QuestionExplainState {
   threads: ThreadRow[]
-  questionIds: Set<string>
   nextId: number
 }
 
@@ -95,7 +84,6 @@ function seedThreads(): QuestionExplainState {
         ],
       },
     ],
-    questionIds: seededQuestionIds(),
     nextId: 1,
   }
 }
@@ -126,19 +114,14 @@ export function register(router: Router, db: Db): void {
     ...likeOf(row, userId),
   })
 
-  router.post('/api/app/sQuestionExplain', ({ body, userId }): QuestionExplain => {
-    const b = body as Partial<AddExplainBody>
-    const row: ThreadRow = {
-      id: `explain-${state.nextId++}`,
-      questionId: questionOf(b, state.questionIds),
-      content: contentOf(b, '请输入问题描述'),
-      creationTime: new Date().toISOString(),
-      likedBy: new Set(),
-      children: [],
-      ...authorOf(db, userId!),
-    }
-    state.threads.push(row)
-    return view(row, userId!)
+  registerPostRoutes(router, db, {
+    base: '/api/app/sQuestionExplain',
+    rows: state.threads,
+    newId: () => `explain-${state.nextId++}`,
+    noun: '答疑',
+    emptyMessage: '请输入问题描述',
+    extra: () => ({ children: [] }),
+    view,
   })
   router.post('/api/app/sQuestionExplain/query', ({ body, userId }) => {
     const b = body as Partial<QuestionExplainQuery>
@@ -152,13 +135,5 @@ export function register(router: Router, db: Db): void {
   router.post('/api/app/sQuestionExplain/explainLike', ({ body, userId }) => {
     const row = found(state.threads, (body as Partial<ExplainLikeBody>).explainId, '答疑')
     return { explainId: row.id, ...toggleLike(row, userId!) }
-  })
-  router.get('/api/app/sQuestionExplain/:id', ({ params, userId }) =>
-    view(found(state.threads, params.id, '答疑'), userId!),
-  )
-  router.delete('/api/app/sQuestionExplain/:id', ({ params, userId }) => {
-    const row = found(state.threads, params.id, '答疑')
-    mayDelete(row, userId!)
-    state.threads.splice(state.threads.indexOf(row), 1)
   })
 }

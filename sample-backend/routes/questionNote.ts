@@ -1,7 +1,6 @@
 // Question notes: any learner reads the notes on a question, writes one, likes others' and deletes their own.
 // The server counts the likes and says who may delete; everything is kept in memory.
 import type {
-  AddNoteBody,
   BatchNoteLikesBody,
   NoteLikeBody,
   QuestionNote,
@@ -10,34 +9,23 @@ import type {
 import type { Db } from '../db'
 import {
   OTHER_LEARNERS,
-  authorOf,
-  contentOf,
   found,
   hoursAgo,
   idsOf,
   likeOf,
-  mayDelete,
   ownOnly,
   pageOf,
-  questionOf,
-  seededQuestionIds,
   toggleLike,
-  type Authored,
-  type Liked,
+  registerPostRoutes,
+  type PostRow,
 } from '../questionPosts'
 import { SEED_LEARNER } from '../seed'
 import type { Router } from '../router'
 
-export interface NoteRow extends Authored, Liked {
-  id: string
-  questionId: string
-  content: string
-  creationTime: string
-}
+export type NoteRow = PostRow
 
 export interface QuestionNoteState {
   notes: NoteRow[]
-  questionIds: Set<string>
   nextId: number
 }
 
@@ -77,7 +65,6 @@ function seedNotes(): QuestionNoteState {
         [],
       ),
     ],
-    questionIds: seededQuestionIds(),
     nextId: 1,
   }
 }
@@ -111,18 +98,14 @@ export function register(router: Router, db: Db): void {
     )
   }
 
-  router.post('/api/app/QuestionNote', ({ body, userId }): QuestionNote => {
-    const b = body as Partial<AddNoteBody>
-    const row: NoteRow = {
-      id: `note-${state.nextId++}`,
-      questionId: questionOf(b, state.questionIds),
-      content: contentOf(b, '笔记内容不能为空'),
-      creationTime: new Date().toISOString(),
-      likedBy: new Set(),
-      ...authorOf(db, userId!),
-    }
-    state.notes.push(row)
-    return view(row, userId!)
+  registerPostRoutes(router, db, {
+    base: '/api/app/QuestionNote',
+    rows: state.notes,
+    newId: () => `note-${state.nextId++}`,
+    noun: '笔记',
+    emptyMessage: '笔记内容不能为空',
+    extra: () => ({}),
+    view,
   })
   router.post('/api/app/QuestionNote/queryPaged', ({ body, userId }) =>
     pageOf(chosen(body as Partial<QuestionNoteQuery>, userId!), body, (row) => view(row, userId!)),
@@ -130,14 +113,6 @@ export function register(router: Router, db: Db): void {
   router.post('/api/app/QuestionNote/query', ({ body, userId }) =>
     pageOf(chosen(body as Partial<QuestionNoteQuery>, userId!), body, (row) => view(row, userId!)),
   )
-  router.get('/api/app/QuestionNote/:id', ({ params, userId }) =>
-    view(found(state.notes, params.id, '笔记'), userId!),
-  )
-  router.delete('/api/app/QuestionNote/:id', ({ params, userId }) => {
-    const row = found(state.notes, params.id, '笔记')
-    mayDelete(row, userId!)
-    state.notes.splice(state.notes.indexOf(row), 1)
-  })
   router.post('/api/app/sQuestionNote/noteLike', ({ body, userId }) => {
     const row = found(state.notes, (body as Partial<NoteLikeBody>).noteId, '笔记')
     return { noteId: row.id, ...toggleLike(row, userId!) }

@@ -7,8 +7,11 @@ import type { QuestionNote } from '@/api/questionNote'
 import type { QuestionExplain } from '@/api/questionExplain'
 import { useSampleBackend } from '../testing'
 import { OTHER_LEARNERS } from '../questionPosts'
-import { SEED_LEARNER } from '../seed'
 import { NOTED_QUESTION_ID } from './questionNote'
+import type { StartAnswer } from '@/api/anwserLogs'
+import type { DailyExercise } from '@/api/exam'
+import { sectionExamId } from '../examCatalog'
+import { SEED_IDS, SEED_LEARNER } from '../seed'
 
 const server = useSampleBackend({ eachTest: true })
 const client = () => server.client()
@@ -17,6 +20,8 @@ beforeEach(() => server.logIn())
 
 const NOTE = '/api/app/QuestionNote'
 const EXPLAIN = '/api/app/sQuestionExplain'
+const DAILY = '/api/app/exam/dailyExercise'
+const LAW = SEED_IDS.subjects.intermediateLaw
 
 // the two families side by side: where a record is written, listed, liked and deleted
 const families = [
@@ -70,6 +75,21 @@ describe.each(families)('$family', ({ add, list, like, remove }) => {
     const before = (await listOf(list, {})).totalCount
     await expect(client().post(add, body)).rejects.toBeTruthy()
     expect((await listOf(list, {})).totalCount).toBe(before)
+  })
+
+  it.each([
+    ['a chapter section', () => sectionExamId(LAW, 0, 0)],
+    ['a past paper', () => `real-${LAW}-1`],
+    [
+      'a daily exercise',
+      async () => (await client().get<DailyExercise>(DAILY, { subjectId: LAW, date: '2026-03-01' })).id,
+    ],
+  ])('takes a question of %s, as the sheet serves it', async (_case, examOf) => {
+    const start = { anwserLogType: 1, examId: await examOf(), restart: false, outputStyle: 0 }
+    const { anwserSheet } = await client().post<StartAnswer>('/api/app/AnwserLogs/start', start)
+    const questionId = anwserSheet!.items[0].questionId
+    await client().post(add, { questionId, content: '记一笔' })
+    expect((await listOf(list, { questionId })).items.map((p) => p.content)).toEqual(['记一笔'])
   })
 
   it('takes a text of 500 characters', async () => {

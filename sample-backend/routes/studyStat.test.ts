@@ -1,5 +1,5 @@
 // Today's study figures through the app's own client: they follow from the answers saved, by day in the
-// server's own time zone, each question counted by its latest answer in the cumulative rate.
+// backend's configured time zone, each question counted by its latest answer in the cumulative rate.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { AnwserSheet, StartAnswer, StudyStat } from '@/api/anwserLogs'
 import { useSampleBackend } from '../testing'
@@ -48,11 +48,19 @@ const stat = (subjectId: string) =>
   client().get<StudyStat>('/api/app/AnwserLogs/todayStudyStat', { subjectId })
 
 describe("today's study figures", () => {
-  it.each(['Asia/Shanghai', 'America/Los_Angeles'])(
-    'count today, the days practised and the rate of each question by its latest answer (%s)',
-    async (zone) => {
-      process.env.TZ = zone
-      const today = new Date(2026, 2, 10, 9, 0).getTime()
+  // days are the backend's configured zone's, never its process's
+  it.each([
+    ['Asia/Shanghai', 'UTC', 9],
+    ['America/Los_Angeles', 'Asia/Shanghai', 9],
+    // 00:30 in Shanghai is still yesterday in the process's UTC
+    ['Asia/Shanghai', 'UTC', 0.5],
+  ])(
+    'count today, the days practised and the rate of each question by its latest answer (days in %s, process in %s, at %s h)',
+    async (configured, processZone, hour) => {
+      server.db.settings.timeZone = configured
+      process.env.TZ = configured
+      const today = new Date(2026, 2, 10, 0, hour * 60).getTime()
+      process.env.TZ = processZone
       vi.setSystemTime(today - 2 * DAY)
       // two right of three, then the same paper again with the multiple choice now right too
       await practise(LAW_1, ['A', 'B', 'A'])

@@ -158,7 +158,10 @@ describe('knowledge points', () => {
         expect(sanitizeHtml(kp[field])).toBe(kp[field])
       expect(kp.videoUrl).toMatch(/^(https?:\/\/\S+)?$/)
     }
-    expect(kps.some((kp) => kp.videoUrl)).toBe(true)
+    // a video is the lesson clip this backend serves itself, at the address the phone reached it by
+    expect(new Set(kps.filter((kp) => kp.videoUrl).map((kp) => kp.videoUrl))).toEqual(
+      new Set([`${server.origin}/media/lesson.mp4`]),
+    )
     expect(kps.some((kp) => !kp.videoUrl)).toBe(true)
   })
 

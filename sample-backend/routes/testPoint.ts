@@ -21,6 +21,8 @@ import { sectionPaper } from './exam'
 import { PaperType } from '../../src/shared/paperType'
 import type { TestPointGroup, TestPointItem, TestPointTree } from '../../src/api/exam'
 import type { KnowledgePoint } from '../../src/api/knowledgePoint'
+import { LESSON_CLIP } from '../courses'
+import { ownAddress } from '../media'
 
 /** One test point: a paper of the answer-log family, with the knowledge point behind it (if any). */
 export interface CatalogTestPoint extends CatalogSection {
@@ -79,7 +81,8 @@ export function testPointExamId(subjectId: string, chapter: number, group: numbe
 function knowledgePointOf(name: string, withVideo: boolean): KnowledgePoint {
   return {
     name,
-    videoUrl: withVideo ? `https://media.example.com/norvale/kp/${encodeURIComponent(name)}.mp4` : '',
+    // the lesson clip, made absolute for the asking phone when the point is read
+    videoUrl: withVideo ? LESSON_CLIP : '',
     pitfallGuid: `<p>易错：<strong>${name}</strong>以<em>实质重于形式</em>判断，不看名称。</p>`,
     shorthandTip: `<p>口诀：先定性，再定量，最后看列报。</p>`,
     solutionTable:
@@ -221,9 +224,9 @@ export function register(router: Router, db: Db): void {
     return testPointTree(db, userId!, subject)
   })
 
-  router.get('/api/app/KnowledgePoint/:id', ({ params }): KnowledgePoint => {
+  router.get('/api/app/KnowledgePoint/:id', ({ params, headers }): KnowledgePoint => {
     const kp = testPointState(db).knowledgePoints[params.id]
     if (!kp) throw badRequest('考点不存在')
-    return kp
+    return { ...kp, videoUrl: kp.videoUrl && ownAddress(headers, kp.videoUrl) }
   })
 }

@@ -7,12 +7,10 @@ const SETTLE_MS = 2000
 const IDLE_WAIT_MS = 1000
 
 let firstScreen: Promise<void> | undefined
-let release: () => void = () => undefined
 
 /** Resolves once the first screen has loaded and the thread is idle; the same promise for every caller. */
 export function afterFirstScreen(): Promise<void> {
   return (firstScreen ??= new Promise<void>((resolve) => {
-    release = resolve
     const idle = () =>
       setTimeout(() => {
         if (typeof requestIdleCallback === 'function')
@@ -24,8 +22,3 @@ export function afterFirstScreen(): Promise<void> {
   }))
 }
 
-/** The learner asked for something that waits (a tab tapped early): the wait ends now. */
-export function endFirstScreenWait(): void {
-  void afterFirstScreen()
-  release()
-}

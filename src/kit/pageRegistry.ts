@@ -2,7 +2,6 @@
 // app hands over); a route whose file does not exist yet opens the shared "not built yet" page.
 import type { Component } from 'vue'
 import { findRoute, kitConfig, type PageLoader } from './config'
-import NotBuiltPage from './NotBuiltPage.vue'
 
 type Loader = PageLoader
 
@@ -47,7 +46,8 @@ export async function loadPage(path: string): Promise<Component | undefined> {
   if (!findRoute(clean)) return undefined
   // a registered page (the home page) opens without the table of page files
   const loader = extra.get(clean) ?? (await files())[fileOf(clean)]
-  if (!loader) return NotBuiltPage
+  // the placeholder loads only for a route that opens it: the first screen never draws it
+  if (!loader) return (await import('./NotBuiltPage.vue')).default
   return (await loader()).default
 }
 

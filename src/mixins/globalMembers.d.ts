@@ -10,6 +10,7 @@ declare module 'vue' {
     currentSubject: Record<string, any>
     navigateBackAndRefresh(): Promise<void>
     refreshBackPage(): void
+    refreshBackPageAfter(settled: Promise<boolean>): void
     handleNetworkError(): Promise<void>
     makeSureSubjectExist(): boolean
     $uGetRect(selector: string, all?: boolean): Promise<Rect | Rect[] | null>

@@ -1,4 +1,4 @@
-export { pageMixin } from './pageMixin'
+export { pageMixin, showWaitsForReload } from './pageMixin'
 export { reachBottomListMixin } from './reachBottomListMixin'
 export { pageableListMixin } from './pageableListMixin'
 export { refresherrefreshMixin } from './refresherrefreshMixin'

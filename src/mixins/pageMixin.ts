@@ -8,6 +8,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  navigationsDone,
   pageOf,
   recordOf,
   redirectTo,
@@ -52,6 +53,30 @@ export function reloadPage(rec: PageRecord | undefined, opts: { show?: boolean }
   if ((opts.show ?? true) && rec === currentPage()) callPageHook(vm, 'onShow')
 }
 
+// Pages beneath a page that left with its save still on the way: each reloads once, when that save has
+// settled and the return has shown it, so a return never loads first what the save is about to change and
+// then again.
+interface AwaitedReload {
+  /** the leaving page went back asking for the reload */
+  asked: boolean
+  /** the page beneath skipped a load on show meanwhile */
+  showWaited: boolean
+  settled: boolean
+}
+const awaitedByPage = new WeakMap<PageRecord, AwaitedReload>()
+const awaitedByLeaver = new WeakMap<object, AwaitedReload>()
+
+/**
+ * Whether a page's show waits for its reload (a leaving page's save is on its way): a page that loads on
+ * show then loads nothing; the reload, or without one the show, runs once the save has settled.
+ */
+export function showWaitsForReload(rec: PageRecord | undefined): boolean {
+  const awaited = rec && awaitedByPage.get(rec)
+  if (!awaited || awaited.settled) return false
+  awaited.showWaited = true
+  return true
+}
+
 export const pageMixin = defineComponent({
   data() {
     return {
@@ -72,7 +97,7 @@ export const pageMixin = defineComponent({
     const rec = recordOf(this)
     if (!rec) return
     this.pageRoute = rec.route
-    if (this.requireLogin) this.authContext.ensureLogin()
+    if (this.requireLogin) this.authContext.ensureLogin(this)
     // runs before a list mixin's `init`, so a list that filters by the query has it when it first loads
     const own = this as { pageLoaded?: (q: Record<string, string>) => unknown }
     own.pageLoaded?.(query ?? {})
@@ -96,8 +121,31 @@ export const pageMixin = defineComponent({
       if (own && own !== currentPage()) return
       const back = findBackPage(this.pageRoute || this.ownRoute())
       await navigateBack({ from: this })
+      const awaited = awaitedByLeaver.get(this)
+      // leaving, this page started a save: the page beneath reloads once it has settled
+      if (awaited && !awaited.settled) awaited.asked = true
       // going back has just shown it: only its load runs again
-      reloadPage(back, { show: false })
+      else if (!awaited) reloadPage(back, { show: false })
+    },
+    /**
+     * Reloads the page beneath once `settled` has settled, when it tells so or a return asked for it; until
+     * then its show loads nothing. For a page that leaves with a save on its way.
+     */
+    refreshBackPageAfter(settled: Promise<boolean>): void {
+      const back = findBackPage(this.pageRoute || this.ownRoute())
+      if (!back) return
+      const awaited: AwaitedReload = { asked: false, showWaited: false, settled: false }
+      awaitedByPage.set(back, awaited)
+      awaitedByLeaver.set(this, awaited)
+      const done = (wanted: boolean) => {
+        awaited.settled = true
+        if (awaitedByPage.get(back) === awaited) awaitedByPage.delete(back)
+        if (wanted || awaited.asked) reloadPage(back)
+        else if (awaited.showWaited && back.$vm && back === currentPage()) callPageHook(back.$vm, 'onShow')
+      }
+      // after the navigation under way too: the return's own show comes first
+      const after = (wanted: boolean) => navigationsDone().then(() => done(wanted))
+      void settled.then(after, () => after(false))
     },
     /** Reloads the page beneath without leaving, with what it loads on show once it is on top. */
     refreshBackPage(): void {

@@ -1,7 +1,10 @@
 // Reading and tapping the course pages the way a learner does: lesson rows by name, the buy bar, dialogs.
 import { flushPromises } from '@vue/test-utils'
-import { getCurrentPages, getStorageSync } from '@/kit'
+import { beforeEach } from 'vitest'
+import { getCurrentPages, getStorageSync, reLaunch, setNativeServices } from '@/kit'
+import { createNativeDoubles } from '@/kit/native/doubles'
 import { untilQuiet } from './backend'
+import { openApp } from './helpers'
 
 /** The DOM of the page on top of the stack. */
 export const topPage = (): HTMLElement =>
@@ -85,4 +88,31 @@ export async function tapTab(title: string, root: HTMLElement = topPage()): Prom
   if (!tab) throw new Error(`no tab "${title}"`)
   tab.click()
   await untilQuiet()
+}
+
+/**
+ * Opens the page at `route` by its address, as a course card's link does: the first opening in a test starts
+ * the app, a later one relaunches it. Each test starts afresh with new native doubles (`doubles()`).
+ */
+export function useCoursePage(route: string) {
+  let opened = false
+  let doubles: ReturnType<typeof createNativeDoubles>
+  beforeEach(() => {
+    opened = false
+    doubles = createNativeDoubles()
+    setNativeServices(doubles)
+  })
+  return {
+    async open(query: Record<string, string>): Promise<void> {
+      const search = Object.entries(query)
+        .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+        .join('&')
+      const url = `/${route}?${search}`
+      if (!opened) await openApp(url)
+      else await reLaunch({ url, from: null })
+      opened = true
+      await untilQuiet()
+    },
+    doubles: () => doubles,
+  }
 }

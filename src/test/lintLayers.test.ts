@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The layer rules of eslint.layers.js, run through the project's own ESLint config: a wrong-way import in a
-// file of each layer fails the lint, and the ways each layer is meant to import pass.
+// file of each layer fails the lint, and the ways each layer is meant to import pass; below the kit and the
+// HTTP client, a navigation names the page that asks for it.
 import { describe, expect, it } from 'vitest'
 import { ESLint } from 'eslint'
 import { fileURLToPath } from 'node:url'
@@ -54,6 +55,18 @@ describe('layer rules', () => {
     ['src/me-pages/a/wrongWay.ts', imp('@/me-pages/b/components/part')],
     ['src/pages/exam/wrongWay.ts', imp('@/test/helpers')],
     ['src/components/wrong-way/wrongWay.ts', imp('../../../sample-backend/seed')],
+    // a page or the installation of the main package never imports a sub-package, nor one package another
+    ['src/pages/exam/wrongWay.ts', imp('@/course-pages/components/live/formats')],
+    ['src/pages/exam/wrongWay.ts', 'const used = import("@/exam-tool-pages/pages/estimate/do.vue")'],
+    ['src/pages/pk/wrongWay.ts', imp('../../me-pages/components/me/phone')],
+    [
+      'src/pages/wrongWay.vue',
+      `<script lang="ts">\n${imp('@/efile-pages/components/contact.vue')}\n</script>`,
+    ],
+    ['src/install.ts', imp('@/me-pages/components/me/links')],
+    ['src/main.ts', imp('./course-pages/pages/course/home.vue')],
+    ['src/course-pages/a/wrongWay.ts', imp('@/exam-tool-pages/components/estimate/scoreRules')],
+    ['src/me-pages/pages/me/wrongWay.ts', imp('../../../efile-pages/components/helpShare')],
   ])('%s: %s fails the lint', async (path, source) => {
     expect(await layerErrors(path, source)).not.toEqual([])
   })
@@ -80,7 +93,34 @@ describe('layer rules', () => {
     ['src/pages/exam/rightWay.ts', imp('@/components/rich-text')],
     ['src/pages/exam/rightWay.test.ts', imp('@/test/helpers')],
     ['src/appPlugins.ts', imp('@/components/rich-text')],
+    ['src/course-pages/pages/course/rightWay.ts', imp('../../components/live/formats')],
+    ['src/course-pages/pages/course/rightWay.ts', imp('@/course-pages/pages/course/detail.vue')],
+    ['src/me-pages/pages/me/rightWay.ts', imp('@/components/efile-pack')],
+    ['src/main.ts', imp('./pages/index/index.vue')],
   ])('%s: %s passes', async (path, source) => {
     expect(await layerErrors(path, source)).toEqual([])
+  })
+})
+
+describe('navigations name their page', () => {
+  const call = (from: string) => `${imp('@/kit')}\nvoid used({ url: '/pages/index/index', from: ${from} })`
+  it.each([
+    'src/pages/exam/wrongWay.ts',
+    'src/me-pages/pages/me/wrongWay.ts',
+    'src/components/wrong-way/wrongWay.ts',
+    'src/mixins/wrongWay.ts',
+    'src/api/wrongWay.ts',
+  ])('%s: a navigation from no page fails the lint', async (path) => {
+    expect(await layerErrors(path, call('null'))).not.toEqual([])
+  })
+
+  it.each<[string, string]>([
+    ['src/pages/exam/rightWay.ts', 'this'],
+    ['src/components/right-way/rightWay.ts', 'page'],
+    ['src/http/rightWay.ts', 'null'],
+    ['src/kit/rightWay.ts', 'null'],
+    ['src/pages/exam/rightWay.test.ts', 'null'],
+  ])('%s: from %s passes', async (path, from) => {
+    expect(await layerErrors(path, call(from))).toEqual([])
   })
 })

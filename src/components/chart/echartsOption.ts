@@ -80,6 +80,7 @@ function areaOption(opts: ChartOpts, data: ChartData): EChartsCoreOption {
       type: 'value',
       min: opts.yAxis?.min ?? 0,
       max: opts.yAxis?.max,
+      minInterval: opts.yAxis?.minInterval,
       axisLabel: { color: AXIS_TEXT },
     },
     series: data.series.map((s) => {

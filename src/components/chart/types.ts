@@ -17,8 +17,8 @@ export interface ChartOpts {
   subtitle?: ChartText
   /** the legend is always hidden: charts are labelled by the card around them */
   legend?: { show?: boolean }
-  /** the value axis: bounds left out are scaled by the chart */
-  yAxis?: { min?: number; max?: number }
+  /** the value axis: bounds left out are scaled by the chart; `minInterval` 1 keeps its steps whole */
+  yAxis?: { min?: number; max?: number; minInterval?: number }
   /** the colours of a pie's slices, taken in order */
   color?: string[]
   extra?: {

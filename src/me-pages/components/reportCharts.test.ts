@@ -85,6 +85,27 @@ describe('the seven-day charts', () => {
     expect(counts.yAxis.max).toBeUndefined()
   })
 
+  // drawn by ECharts itself (its SVG renderer, off screen): the labels of the value axis
+  it.each([
+    ['a count chart', () => countWeekChart(week([1, 0, 2, 0, 0, 0, 1])), ['0', '1', '2']],
+    [
+      'a count chart of larger counts',
+      () => countWeekChart(week([0, 7, 3, 0, 0, 0, 0])),
+      ['0', '1', '2', '3', '4', '5', '6', '7'],
+    ],
+  ])('label %s in whole questions only', async (_case, chart, labels) => {
+    const { init, use } = await import('echarts/core')
+    const { LineChart } = await import('echarts/charts')
+    const { GridComponent } = await import('echarts/components')
+    const { SVGRenderer } = await import('echarts/renderers')
+    use([LineChart, GridComponent, SVGRenderer])
+    const drawn = init(null, null, { renderer: 'svg', ssr: true, width: 343, height: 220 })
+    drawn.setOption(toEChartsOption('area', ...spread(chart())))
+    const texts = [...drawn.renderToSVGString().matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1])
+    drawn.dispose()
+    expect(texts.filter((t) => /^[\d.]+$/.test(t))).toEqual(labels)
+  })
+
   it('draw whatever number of points the answer holds', () => {
     const option = toEChartsOption('area', ...spread(countWeekChart(week([1, 2])))) as any
     expect(option.xAxis.data).toEqual(['03-04', '03-05'])

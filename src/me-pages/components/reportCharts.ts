@@ -58,5 +58,6 @@ export const WEEK_COLORS = { rate: '#FAC858', count: '#91CB74' } as const
 /** The correct-rate chart, its value axis from 0 to 100. */
 export const rateWeekChart = (points: ChartPoint[]) =>
   weekChart(points, WEEK_COLORS.rate, { min: 0, max: 100 })
-/** The count chart, its value axis scaled by the chart. */
-export const countWeekChart = (points: ChartPoint[]) => weekChart(points, WEEK_COLORS.count)
+/** The count chart, its value axis scaled by the chart in whole questions. */
+export const countWeekChart = (points: ChartPoint[]) =>
+  weekChart(points, WEEK_COLORS.count, { minInterval: 1 })

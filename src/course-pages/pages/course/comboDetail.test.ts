@@ -1,10 +1,8 @@
 // The combo detail page: courses by subject, plain or grouped, what a locked lesson does, the subject and
 // term selector with its exact sum, and the hand-off to checkout.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { reLaunch, setNativeServices } from '@/kit'
-import { createNativeDoubles } from '@/kit/native/doubles'
 import { validity } from '@/shared/filters'
-import { feedback, openApp } from '@/test/helpers'
+import { feedback } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { tapText } from '@/test/screen'
 import { waitUntil } from '@/test/wait'
@@ -20,6 +18,7 @@ import {
   tapTab,
   top,
   topPage,
+  useCoursePage,
 } from '@/test/courseScreen'
 import { SEED_LEARNER } from '../../../../sample-backend/seed'
 import { COURSE_IDS, seedCombos } from '../../../../sample-backend/courses'
@@ -38,22 +37,9 @@ const skuOf = (subjectId: string, termId: string) =>
 // the friend-help group of the first subject
 const BY_SKU_FISSION_GROUP = '6c0a0000-0000-4000-8000-000000000402'
 
-let opened = false
-async function openCombo(id: string) {
-  const url = `/${DETAIL}?id=${encodeURIComponent(id)}`
-  if (!opened) await openApp(url)
-  else await reLaunch({ url })
-  opened = true
-  await untilQuiet()
-}
-
-let doubles: ReturnType<typeof createNativeDoubles>
-beforeEach(() => {
-  opened = false
-  doubles = createNativeDoubles()
-  setNativeServices(doubles)
-  server.logIn()
-})
+const page = useCoursePage(DETAIL)
+const openCombo = (id: string) => page.open({ id })
+beforeEach(() => server.logIn())
 
 const text = () => topPage().textContent?.replace(/\s+/g, ' ') ?? ''
 const chips = () =>
@@ -195,7 +181,7 @@ describe('combo detail: a locked lesson', () => {
         rightsGroupId: BY_SKU_FISSION_GROUP,
       },
     ])
-    expect(doubles.share.share.calls).toHaveLength(1)
+    expect(page.doubles().share.share.calls).toHaveLength(1)
   })
 
   it('of a class sold by SKU opens the selector with the chosen subject ticked, and nothing else', async () => {
@@ -331,7 +317,7 @@ describe('combo detail: the subject and term selector', () => {
   it('"X" closes the selector without writing anything; opening it again starts afresh', async () => {
     await openSelector()
     await tapIn(selector(), LAW.name)
-    await tapSelector('.sku-selector__close')
+    await tapSelector('.sku-selector .bottom-sheet__close')
     expect(selector()).toBeNull()
     await tapText(topPage(), '立即报名')
     expect(ticked()).toEqual(['2027年考期'])

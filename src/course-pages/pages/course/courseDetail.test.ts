@@ -1,7 +1,5 @@
 // The course detail page: which lessons open, what a locked one does, and the hand-off to checkout.
-import { beforeEach, describe, expect, it } from 'vitest'
-import { reLaunch, setNativeServices } from '@/kit'
-import { createNativeDoubles } from '@/kit/native/doubles'
+import { describe, expect, it } from 'vitest'
 import { feedback, openApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { tapText } from '@/test/screen'
@@ -16,6 +14,7 @@ import {
   tapLesson,
   top,
   topPage,
+  useCoursePage,
 } from '@/test/courseScreen'
 import { SEED_LEARNER } from '../../../../sample-backend/seed'
 import { COURSE_IDS } from '../../../../sample-backend/courses'
@@ -26,22 +25,8 @@ const DETAIL = 'course-pages/pages/course/courseDetail'
 const CONFIRM = 'me-pages/pages/me/confirmOrder'
 const GET = (id: string) => `GET /api/app/course/${id}`
 
-let opened = false
-/** Opens the page by its address, as a course card's link does (a relaunch when the app is open already). */
-async function openDetail(id: string) {
-  const url = `/${DETAIL}?id=${encodeURIComponent(id)}`
-  if (!opened) await openApp(url)
-  else await reLaunch({ url })
-  opened = true
-  await untilQuiet()
-}
-
-let doubles: ReturnType<typeof createNativeDoubles>
-beforeEach(() => {
-  opened = false
-  doubles = createNativeDoubles()
-  setNativeServices(doubles)
-})
+const page = useCoursePage(DETAIL)
+const openDetail = (id: string) => page.open({ id })
 
 describe('course detail: the lessons of a course', () => {
   it.each([
@@ -191,7 +176,10 @@ describe('course detail: a locked lesson', () => {
     expect(server.sent('POST /api/app/share/share')).toEqual([
       { targetType: 3, targetId: COURSE_IDS.fission },
     ])
-    expect(doubles.share.share.calls[0][0]).toMatchObject({ provider: 'weixin', scene: 'WXSceneSession' })
+    expect(page.doubles().share.share.calls[0][0]).toMatchObject({
+      provider: 'weixin',
+      scene: 'WXSceneSession',
+    })
     expect(stack()).toEqual([DETAIL])
   })
 })

@@ -1,13 +1,20 @@
 // The recorded lesson player: which lesson plays, what a row tap does, which addresses it plays, HLS through
 // the browser or hls.js, and the course loaded again after a checkout.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reLaunch, setNativeServices } from '@/kit'
-import { createNativeDoubles } from '@/kit/native/doubles'
 import { envConfig } from '@/shared/env'
 import { feedback, openApp } from '@/test/helpers'
-import { untilQuiet, useSampleBackend } from '@/test/backend'
+import { useSampleBackend } from '@/test/backend'
 import { tapText } from '@/test/screen'
-import { basket, buyBarText, lessonRows, stack, tapBack, tapLesson, topPage } from '@/test/courseScreen'
+import {
+  basket,
+  buyBarText,
+  lessonRows,
+  stack,
+  tapBack,
+  tapLesson,
+  topPage,
+  useCoursePage,
+} from '@/test/courseScreen'
 import { SEED_LEARNER } from '../../../../sample-backend/seed'
 import {
   COURSE_IDS,
@@ -50,21 +57,15 @@ const lessonsOf = (id: string): SampleLesson[] => {
 }
 const lesson = (courseId: string, name: string) => lessonsOf(courseId).find((l) => l.name === name)!
 
-let opened = false
 /** Opens the course detail page and taps a lesson there, so the player opens over it. */
 async function playFromDetail(courseId: string, name: string) {
   await openApp(`/course-pages/pages/course/courseDetail?id=${encodeURIComponent(courseId)}`)
   await tapLesson(name)
   expect(stack()).toEqual(['course-pages/pages/course/courseDetail', PLAYER])
 }
+const page = useCoursePage(PLAYER)
 /** Opens the player as a catalog does: the course id and the lesson to start with. */
-async function openPlayer(courseId: string, mid: string) {
-  const url = `/${PLAYER}?id=${encodeURIComponent(courseId)}&mid=${encodeURIComponent(mid)}`
-  if (!opened) await openApp(url)
-  else await reLaunch({ url })
-  opened = true
-  await untilQuiet()
-}
+const openPlayer = (courseId: string, mid: string) => page.open({ id: courseId, mid })
 
 const video = () => topPage().querySelector<HTMLVideoElement>('[data-testid="lesson-video"]')
 const cover = () => topPage().querySelector('.course-play__cover')
@@ -83,8 +84,6 @@ const playing = () =>
 
 let native: CanPlayTypeResult
 beforeEach(() => {
-  opened = false
-  setNativeServices(createNativeDoubles())
   hls.log = []
   hls.made = 0
   // as a browser without HLS of its own answers; a case that has one says so

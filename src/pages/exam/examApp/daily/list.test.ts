@@ -2,7 +2,7 @@
 // the chosen day's card, and "练习" logging that day's punch before the sheet opens, in two time zones.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { callPageHook, getCurrentPages, navigateBack, setStorageSync } from '@/kit'
+import { callPageHook, getCurrentPages, navigateBack, navigateTo, setStorageSync } from '@/kit'
 import { feedback, openApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { jumpTo, liveAt, useLocalClock } from '@/test/clock'
@@ -28,6 +28,12 @@ async function punchedBefore(date: string) {
   const client = server.client()
   const exercise = await client.get<DailyExercise>('/api/app/exam/dailyExercise', { subjectId: LAW.id, date })
   await client.post('/api/app/AnwserLogs/logDailyPunch', { examId: exercise.id, date, subjectId: LAW.id })
+}
+
+/** The phone lives in `zone` at that local time; the backend reads the learners' days in the same zone. */
+function phoneAt(zone: string, y: number, m: number, d: number, h: number, mi: number) {
+  liveAt(zone, y, m, d, h, mi)
+  server.db.settings.timeZone = zone
 }
 
 /** punches sent before the page opened (arranged by the test) */
@@ -80,7 +86,7 @@ describe.each(ZONES)('the strip in %s at %s', (zone, _time, hour, minute) => {
   it.each(TODAYS)(
     'on %s shows the seven local days ending today and logs the chosen day',
     async (_name, [y, m, d], firstDay, days) => {
-      liveAt(zone, y, m, d, hour, minute)
+      phoneAt(zone, y, m, d, hour, minute)
       const today = `${y}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`
       // punched before: the first day of the strip and yesterday
       const yesterday = new Date(y, m - 1, d - 1)
@@ -100,7 +106,7 @@ describe.each(ZONES)('the strip in %s at %s', (zone, _time, hour, minute) => {
 
       await tapText(page, '练习')
       expect(app.top().fullPath).toBe(`/pages/exam/do?examId=${encodeURIComponent(dailyId(today))}`)
-      await navigateBack()
+      await navigateBack({ from: null })
 
       // the first day lies across the month or year boundary
       await tapCell(page, 0)
@@ -138,7 +144,7 @@ describe('the strip', () => {
     const { app, page } = await openList()
     await tapCell(page, 4)
     await tapText(page, '练习')
-    await navigateBack()
+    await navigateBack({ from: null })
     server.forget()
     // leaving the sheet reruns the load of the page beneath; no tap on this page leads there
     callPageHook(app.vm(), 'onLoad', {})
@@ -160,7 +166,7 @@ describe('the strip', () => {
 })
 
 describe('the card', () => {
-  beforeEach(() => void liveAt('America/Los_Angeles', 2024, 2, 29, 20, 0))
+  beforeEach(() => phoneAt('America/Los_Angeles', 2024, 2, 29, 20, 0))
 
   const exerciseRequests = () => server.seen().filter((r) => r === EXERCISE).length
 
@@ -198,15 +204,22 @@ describe('the card', () => {
     expect(exerciseRequests()).toBe(3)
   })
 
-  it('keeps the card shown when a day’s request fails, and asks for that day again next time', async () => {
-    const { page } = await openList()
+  it('says on the card that a failed day could not load, starts nothing there, and asks for it again next time', async () => {
+    const { app, page } = await openList()
     server.failNext(EXERCISE, 500)
     await tapCell(page, 4)
     // the client's one toast; the page adds none
     expect(feedback.toastTitles).toHaveLength(1)
-    expect(card(page)).not.toBeNull()
     expect(strip(page)[4]).toMatch(/\*$/)
+    // today's exercise is no longer on the card: "练习" would log the failed day with today's paper
+    expect(card(page)!.querySelector('[data-testid="daily-failed"]')!.textContent).toBe('该日练习加载失败')
+    expect(card(page)!.querySelector('[data-testid="daily-persist"]')).toBeNull()
+    server.forget()
+    await tapText(page, '练习')
+    expect(server.seen()).toEqual([])
+    expect(app.top().route).toBe('pages/exam/examApp/daily/list')
     await tapCell(page, 6)
+    expect(card(page)!.querySelector('[data-testid="daily-failed"]')).toBeNull()
     server.forget()
     await tapCell(page, 4)
     expect(server.seen()).toEqual([EXERCISE])
@@ -224,7 +237,7 @@ describe('the card', () => {
     await untilQuiet()
     await tapText(page, '练习')
     expect(punches().map((b) => b.examId)).toEqual([dailyId('2024-02-25')])
-    await navigateBack()
+    await navigateBack({ from: null })
     // the late answer was kept for its own day
     server.forget()
     await tapCell(page, 1)
@@ -247,6 +260,23 @@ describe('the card', () => {
     await untilQuiet()
     expect(punches()).toHaveLength(2)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/exam/examApp/daily/list', 'pages/exam/do'])
+  })
+
+  it('opens no sheet when the learner has left before the punch is logged', async () => {
+    setStorageSync('currentSubejct', LAW)
+    const app = await openApp('/pages/index/index', { pages: { ...PAGES, 'pages/index/index': standIn } })
+    await navigateTo({ url: '/pages/exam/examApp/daily/list', from: null })
+    await untilQuiet()
+    const held = server.holdNext(PUNCH)
+    ;[...app.topElement().querySelectorAll<HTMLElement>('button')]
+      .find((b) => b.textContent!.trim() === '练习')!
+      .click()
+    await flushPromises()
+    await navigateBack({ from: null })
+    held.release()
+    await untilQuiet()
+    expect(punches()).toHaveLength(1)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 
   it('offers the VIP page for an exercise without the right', async () => {

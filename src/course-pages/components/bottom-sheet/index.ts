@@ -1,0 +1,4 @@
+import bottomSheet from './bottom-sheet.vue'
+
+export { bottomSheet }
+export default bottomSheet
