@@ -39,11 +39,19 @@ const NO_DEEP_CLIMB = {
   message: 'Reach another folder through "@/", so the layer rules can see where the import goes.',
 }
 
-function block(files, patterns, extraIgnores = []) {
+// A navigation names the page that asks for it (`from: this`); `from: null`, the app itself asking, belongs
+// to the kit and the HTTP client only, so no page or part of one moves the learner once it has gone.
+const NO_NAVIGATION_WITHOUT_PAGE = {
+  selector: "Property[key.name='from'][value.type='Literal'][value.raw='null']",
+  message: 'Name the page that navigates (`from: this`); `from: null` is the app itself, not a page.',
+}
+
+function block(files, patterns, extraIgnores = [], extraSyntax = []) {
   const syntax = patterns.map((p) => ({
     selector: `ImportExpression[source.value=/${p.regex.replace(/\//g, '\\/')}/]`,
     message: p.message,
   }))
+  syntax.push(...extraSyntax)
   return {
     files,
     ignores: ['**/*.test.ts', 'src/test/**', ...extraIgnores],
@@ -58,7 +66,12 @@ function block(files, patterns, extraIgnores = []) {
 const SRC = (glob) => `src/${glob}`
 const code = (folder) => [SRC(`${folder}/**/*.ts`), SRC(`${folder}/**/*.vue`)]
 
-function layer(name, files, forbidden, { deepClimb = true, extra = [], ignores = [] } = {}) {
+function layer(
+  name,
+  files,
+  forbidden,
+  { deepClimb = true, extra = [], ignores = [], navigatesAsPage = true } = {},
+) {
   const patterns = [
     ...(forbidden.length
       ? [
@@ -72,7 +85,7 @@ function layer(name, files, forbidden, { deepClimb = true, extra = [], ignores =
     NO_TEST_CODE,
     ...(deepClimb ? [NO_DEEP_CLIMB] : []),
   ]
-  return block(files, patterns, ignores)
+  return block(files, patterns, ignores, navigatesAsPage ? [NO_NAVIGATION_WITHOUT_PAGE] : [])
 }
 
 const above = (names) => names.map((n) => T[n])
@@ -112,6 +125,7 @@ export const layerRules = [
       { regex: '^\\.\\./(?:\\.\\./)*(?!kit/)', message: 'The kit imports no app code.' },
     ],
     ignores: ['src/kit/native/**'],
+    navigatesAsPage: false,
   }),
   // one level deeper: `../` is still inside the kit
   layer('kit', code('kit/native'), [], {
@@ -122,13 +136,16 @@ export const layerRules = [
       },
       { regex: '^\\.\\./\\.\\./', message: 'The kit imports no app code.' },
     ],
+    navigatesAsPage: false,
   }),
   layer(
     'shared module',
     [...code('shared'), SRC('appConfig.ts')],
     above(['http', 'api', 'store', 'app', 'mixins', 'components', 'pages', 'top']),
   ),
-  layer('HTTP client', code('http'), above(['api', 'store', 'app', 'mixins', 'components', 'pages', 'top'])),
+  layer('HTTP client', code('http'), above(['api', 'store', 'app', 'mixins', 'components', 'pages', 'top']), {
+    navigatesAsPage: false,
+  }),
   layer('service object', code('api'), above(['store', 'app', 'mixins', 'components', 'pages', 'top'])),
   layer('store', code('store'), above(['app', 'mixins', 'components', 'pages', 'top'])),
   layer('app helper', code('app'), above(['mixins', 'components', 'pages', 'top'])),

@@ -1,6 +1,6 @@
 // The one rule that decides which detail page a course opens: recorded and live courses their course
 // page, every other type (an absent one, or one sent as text, included) the combo page.
-import { navigateTo } from '@/kit'
+import { navigateTo, type NavigationCaller } from '@/kit'
 import { PAGES, pageUrl } from '@/appConfig'
 import { CourseType } from './course'
 
@@ -11,8 +11,8 @@ export function courseDetailUrl(type: unknown, id: string): string {
 }
 
 export const courseNavigator = {
-  /** Opens the detail page of a course with the kit's ordinary navigation. */
-  navigateToDetail(type: unknown, id: string): Promise<unknown> {
-    return navigateTo({ url: courseDetailUrl(type, id) }).catch(() => undefined)
+  /** Opens the detail page of a course with the kit's ordinary navigation, for the page `from`. */
+  navigateToDetail(type: unknown, id: string, from: NavigationCaller): Promise<unknown> {
+    return navigateTo({ url: courseDetailUrl(type, id), from }).catch(() => undefined)
   },
 }

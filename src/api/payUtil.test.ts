@@ -54,13 +54,13 @@ beforeEach(async () => {
     },
   })
   app = await openApp('/pages/index/index', { pages: PAGES_IN_TEST })
-  await navigateTo({ url: '/me-pages/pages/me/confirmOrder' })
+  await navigateTo({ url: '/me-pages/pages/me/confirmOrder', from: null })
 })
 
 describe('paying through the platform', () => {
   it('sends the app build’s type and pays Alipay with the provider’s order text only', async () => {
     expect(getAppType()).toBe(2)
-    expect(await createCheckout().pay(basket(PayType.alipay))).toBe('paid')
+    expect(await createCheckout(app.top()).pay(basket(PayType.alipay))).toBe('paid')
     const [[{ provider, orderInfo }]] = native.payment.requestPayment.calls
     expect(provider).toBe('alipay')
     expect(orderInfo).toMatch(/^app_id=.+&biz_content=.+&sign=/)
@@ -69,7 +69,7 @@ describe('paying through the platform', () => {
 
   it('hands WeChat Pay a copy of the parameters and leaves the caller’s record as it was', async () => {
     const config = { prepayid: 'p1', sign: 's1' }
-    await weixinPay(config)
+    await weixinPay(config, app.top())
     const [[{ orderInfo }]] = native.payment.requestPayment.calls
     expect(orderInfo).toEqual(config)
     expect(orderInfo).not.toBe(config)
@@ -77,7 +77,7 @@ describe('paying through the platform', () => {
   })
 
   it('after a WeChat failure, Alipay pays the same order, and reuses its parameters while it stays', async () => {
-    const checkout = createCheckout()
+    const checkout = createCheckout(app.top())
     native.payment.requestPayment
       .rejectNext({ errMsg: 'requestPayment:fail 余额不足', cancelled: false })
       .rejectNext({ errMsg: 'requestPayment:fail cancel', cancelled: true })
@@ -99,15 +99,15 @@ describe('paying through the platform', () => {
 
   it('pays the unpaid order of the basket from another screen, and makes no order while it cannot tell', async () => {
     native.payment.requestPayment.rejectNext({ errMsg: 'requestPayment:fail cancel', cancelled: true })
-    await createCheckout().pay(basket(PayType.wechat))
+    await createCheckout(app.top()).pay(basket(PayType.wechat))
     // another order, of another course, listed first
-    await createCheckout().pay({
+    await createCheckout(app.top()).pay({
       ...basket(PayType.wechat),
       products: [{ type: 52, id: COURSE_IDS.live, count: 1 }],
     })
     server.failNext('POST /api/app/order/query', 500)
-    await expect(createCheckout().pay(basket(PayType.alipay))).rejects.toBeDefined()
-    expect(await createCheckout().pay(basket(PayType.alipay))).toBe('paid')
+    await expect(createCheckout(app.top()).pay(basket(PayType.alipay))).rejects.toBeDefined()
+    expect(await createCheckout(app.top()).pay(basket(PayType.alipay))).toBe('paid')
     const [course, live] = orderState(server.db).orders
     expect(server.sent('POST /api/app/order/quick').at(-1)).toMatchObject({ orderId: course.id, payType: 0 })
     expect([course.state, live.state]).toEqual(['paid', 'paid'])
@@ -128,9 +128,9 @@ describe('paying through the platform', () => {
     native.payment.requestPayment
       .rejectNext({ errMsg: 'requestPayment:fail cancel', cancelled: true })
       .rejectNext({ errMsg: 'requestPayment:fail cancel', cancelled: true })
-    await createCheckout().pay(vip(`spec-1m-${T}`, 19.9))
-    await createCheckout().pay(vip(`spec-3m-${T}`, 58))
-    await createCheckout().pay(vip(`spec-1m-${T}`, 19.9))
+    await createCheckout(app.top()).pay(vip(`spec-1m-${T}`, 19.9))
+    await createCheckout(app.top()).pay(vip(`spec-3m-${T}`, 58))
+    await createCheckout(app.top()).pay(vip(`spec-1m-${T}`, 19.9))
     const [month, quarter] = orderState(server.db).orders
     expect([month.state, quarter.state, month.totalCents]).toEqual(['paid', 'unpaid', 1990])
     expect(orderState(server.db).orders).toHaveLength(2)
@@ -138,7 +138,7 @@ describe('paying through the platform', () => {
 
   it('says a failure without a reason as a failure', async () => {
     native.payment.requestPayment.rejectNext({ errMsg: 'requestPayment:fail', cancelled: false })
-    expect(await createCheckout().pay(basket(PayType.wechat))).toBe('failed')
+    expect(await createCheckout(app.top()).pay(basket(PayType.wechat))).toBe('failed')
     expect(feedback.toastTitles).toEqual(['支付失败'])
   })
 
@@ -151,10 +151,10 @@ describe('paying through the platform', () => {
         requestPayment: () => (asked++, answer.promise),
       },
     })
-    const paying = createCheckout().pay(basket(PayType.wechat))
+    const paying = createCheckout(app.top()).pay(basket(PayType.wechat))
     await untilQuiet()
     expect(asked).toBe(1)
-    await navigateTo({ url: '/me-pages/pages/me/orderDetail' })
+    await navigateTo({ url: '/me-pages/pages/me/orderDetail', from: null })
     answer.resolve()
     expect(await paying).toBe('paid')
     await untilQuiet()

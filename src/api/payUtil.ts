@@ -3,7 +3,14 @@
 // says its reason; a payment that never reports back leads to the order list, which shows what the server
 // knows. One purchase, one payment: a basket for which the learner has an unpaid order pays that order,
 // whichever screen pays it and with whichever method. Payment parameters never reach the console.
-import { currentPage, native, redirectTo, showToast, type PaymentFailure, type PaymentProvider } from '@/kit'
+import {
+  native,
+  redirectTo,
+  showToast,
+  type NavigationCaller,
+  type PaymentFailure,
+  type PaymentProvider,
+} from '@/kit'
 import { platformFlags } from '@/shared/platformFlags'
 import { PAGES, pageUrl } from '@/appConfig'
 import {
@@ -59,10 +66,10 @@ type Settled = { kind: 'paid' } | { kind: 'refused'; error: unknown } | { kind: 
 async function payThrough(
   provider: PaymentProvider,
   orderInfo: unknown,
+  // the page the learner pays on: once it is no longer on top, the kit moves no page for its result
+  from: NavigationCaller,
   successPage: string,
 ): Promise<PayOutcome> {
-  // the page the learner paid on: once it is gone, no result moves another page away
-  const payingPage = currentPage()
   let timer: ReturnType<typeof setTimeout> | undefined
   const silence = new Promise<Settled>((ok) => {
     timer = setTimeout(() => ok({ kind: 'silent' }), PAY_RESULT_WAIT_MS)
@@ -73,15 +80,14 @@ async function payThrough(
   )
   const settled = await Promise.race([answer, silence])
   clearTimeout(timer)
-  const stillHere = currentPage() === payingPage
   if (settled.kind === 'paid') {
     showToast({ title: PAY_SUCCEEDED, icon: 'success' })
-    if (stillHere) await redirectTo({ url: successPage })
+    await redirectTo({ url: successPage, from })
     return 'paid'
   }
   if (settled.kind === 'silent') {
     showToast({ title: PAY_RESULT_UNKNOWN, icon: 'none' })
-    if (stillHere) await redirectTo({ url: pageUrl(PAGES.meOrders) })
+    await redirectTo({ url: pageUrl(PAGES.meOrders), from })
     return 'unknown'
   }
   const { error } = settled
@@ -93,17 +99,22 @@ async function payThrough(
   return 'failed'
 }
 
-/** Pays with WeChat Pay: the platform gets a copy of the server's `config`, unchanged. */
+/** Pays with WeChat Pay on the page `from`: the platform gets a copy of the server's `config`, unchanged. */
 export function weixinPay(
   config: Record<string, unknown>,
+  from: NavigationCaller,
   successPage = PAY_SUCCESS_PAGE,
 ): Promise<PayOutcome> {
-  return payThrough('wxpay', { ...config }, successPage)
+  return payThrough('wxpay', { ...config }, from, successPage)
 }
 
-/** Pays with Alipay: the platform gets the `body` of the server's `config`, the provider's order text. */
-export function aliPay(config: Record<string, unknown>, successPage = PAY_SUCCESS_PAGE): Promise<PayOutcome> {
-  return payThrough('alipay', config.body, successPage)
+/** Pays with Alipay on the page `from`: the platform gets the `body` of the server's `config`. */
+export function aliPay(
+  config: Record<string, unknown>,
+  from: NavigationCaller,
+  successPage = PAY_SUCCESS_PAGE,
+): Promise<PayOutcome> {
+  return payThrough('alipay', config.body, from, successPage)
 }
 
 /** Whether this device can pay through `payType`; when it cannot, the learner is told once. */
@@ -145,12 +156,10 @@ export async function findUnpaidOrder(info: OrderSubmitInfo): Promise<string | u
       pageSize: UNPAID_PAGE,
     })
     const priced = await Promise.all(
-      items
-        .filter(isUnpaid)
-        .map(async (order) => ({
-          id: order.id,
-          preview: await orderApi.confirmOrder({ orderId: order.id }),
-        })),
+      items.filter(isUnpaid).map(async (order) => ({
+        id: order.id,
+        preview: await orderApi.confirmOrder({ orderId: order.id }),
+      })),
     )
     const found = priced.find((p) => buysBasket(p.preview, info))
     if (found) return found.id
@@ -176,8 +185,8 @@ export interface Checkout {
   pay(info: OrderSubmitInfo): Promise<PayOutcome>
 }
 
-/** One screen's way of paying; its kept parameters live as long as the screen. */
-export function createCheckout(): Checkout {
+/** The way of paying of the screen `from`; its kept parameters live as long as the screen. */
+export function createCheckout(from: NavigationCaller): Checkout {
   let kept: { basket: string; payType: PayTypeCode; config: Record<string, unknown> } | undefined
   return {
     async pay(info) {
@@ -189,7 +198,7 @@ export function createCheckout(): Checkout {
         config = (await orderApi.quickCreateOrder(await quickOrderOf({ ...info, payType }))).config
         kept = { basket, payType, config }
       }
-      const outcome = payType === PayType.alipay ? await aliPay(config) : await weixinPay(config)
+      const outcome = payType === PayType.alipay ? await aliPay(config, from) : await weixinPay(config, from)
       // a paid order, or one whose end is unknown, is never paid again from here
       if (outcome === 'paid' || outcome === 'unknown') kept = undefined
       return outcome

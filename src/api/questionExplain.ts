@@ -1,10 +1,11 @@
 // Questions to teachers: a learner asks about a question, teachers answer, the learner may follow up.
 // Threads are read page by page and liked; the server counts the likes.
 import * as v from 'valibot'
-import { flagOr, list, numOr, record, text } from './answer'
+import { list, numOr, record, text } from './answer'
 import type { PageParams, PagedResult } from './paging'
 import {
   POST_MAX_LENGTH,
+  postFields,
   postRequests,
   type AddPostBody,
   type LikeState,
@@ -27,15 +28,8 @@ export const questionExplainReplySchema = record({
 export type QuestionExplainReply = v.InferOutput<typeof questionExplainReplySchema>
 
 export const questionExplainSchema = record({
-  id: v.string(),
-  questionId: text,
-  avatar: text,
-  creatorName: text,
-  likeCount: numOr(0),
-  isLiked: flagOr(false),
-  content: text,
+  ...postFields,
   hotAnswer: text,
-  creationTime: text,
   children: list(questionExplainReplySchema),
 })
 export type QuestionExplain = v.InferOutput<typeof questionExplainSchema>

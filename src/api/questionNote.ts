@@ -2,10 +2,11 @@
 // The server decides who may delete a note and counts its likes.
 import * as v from 'valibot'
 import { httpClient } from '@/http'
-import { flagOr, numOr, record, text } from './answer'
+import { flagOr, record } from './answer'
 import type { PageParams, PagedResult } from './paging'
 import {
   POST_MAX_LENGTH,
+  postFields,
   postRequests,
   type AddPostBody,
   type LikeState,
@@ -17,14 +18,7 @@ const LIKES = '/api/app/sQuestionNote/'
 export const NOTE_MAX_LENGTH = POST_MAX_LENGTH
 
 export const questionNoteSchema = record({
-  id: v.string(),
-  questionId: text,
-  avatar: text,
-  creatorName: text,
-  likeCount: numOr(0),
-  isLiked: flagOr(false),
-  content: text,
-  creationTime: text,
+  ...postFields,
   canDelete: flagOr(false),
 })
 export type QuestionNote = v.InferOutput<typeof questionNoteSchema>

@@ -2,7 +2,7 @@
 // page by page, deleted by its writer, and liked (the server counts the likes).
 import * as v from 'valibot'
 import { httpClient } from '@/http'
-import { checked, maybe, num, orDefaults, record } from './answer'
+import { checked, flagOr, maybe, num, numOr, orDefaults, record, text } from './answer'
 import { pagedResult, type PageParams, type PagedResult } from './paging'
 
 /** The longest text a note or a question to teachers may hold. */
@@ -17,6 +17,18 @@ export const likeStateSchema = orDefaults(
   () => ({}),
 )
 export type LikeState = v.InferOutput<typeof likeStateSchema>
+
+/** The fields every post has: its question, its writer, its text and time, and the like as counted. */
+export const postFields = {
+  id: v.string(),
+  questionId: text,
+  avatar: text,
+  creatorName: text,
+  likeCount: numOr(0),
+  isLiked: flagOr(false),
+  content: text,
+  creationTime: text,
+}
 
 /** Which posts a list shows; a key without a value is left out of the request. */
 export interface PostFilter {

@@ -151,7 +151,8 @@ function settle(status: number, body: unknown, topRoute: () => string | undefine
     return Promise.reject(message)
   }
   if (status === 401) {
-    if (topRoute() !== PAGES.login) redirectTo({ url: pageUrl(PAGES.login) }).catch(() => undefined)
+    if (topRoute() !== PAGES.login)
+      redirectTo({ url: pageUrl(PAGES.login), from: null }).catch(() => undefined)
     const failure: RequestFailure = { errMsg: 'request:fail', status }
     return Promise.reject(failure)
   }

@@ -261,8 +261,8 @@ describe('response step', () => {
   ])('%s', async (_name, { answer, stack = ['pages/exam/home'], toasts, settles, stackAfter = stack }) => {
     // bare stand-ins: this is about the stack, not about what the pages draw
     for (const path of [...LOGIN, ...DEEP]) registerPage(path, { render: () => null })
-    await reLaunch({ url: '/' + stack[0] })
-    for (const page of stack.slice(1)) await navigateTo({ url: '/' + page })
+    await reLaunch({ url: '/' + stack[0], from: null })
+    for (const page of stack.slice(1)) await navigateTo({ url: '/' + page, from: null })
     const topBefore = getCurrentPages().at(-1)!.id
     const c = answer === NO_ANSWER ? client({ baseUrl: closedOrigin }) : client()
     if (answer !== NO_ANSWER) backend.answers.set('/api/app/probe', answer)
@@ -303,7 +303,7 @@ describe('response step', () => {
 
   it('reads the top page from an injected source when one is given', async () => {
     backend.answers.set('/api/app/probe', { status: 401 })
-    await reLaunch({ url: '/pages/exam/home' })
+    await reLaunch({ url: '/pages/exam/home', from: null })
 
     await outcome(client({ topRoute: () => 'pages/login/index' }).get('/api/app/probe'))
     await new Promise((ok) => setTimeout(ok, 20))

@@ -36,8 +36,8 @@ describe('what the app hands the kit', () => {
     await startRouter({ history: false })
     expect(getCurrentPages().map((p) => p.route)).toEqual(['start/here'])
     expect(document.title).toBe('起点')
-    await navigateTo({ url: '/next/page' })
-    await expect(navigateTo({ url: '/pages/index/index' })).rejects.toMatchObject({
+    await navigateTo({ url: '/next/page', from: null })
+    await expect(navigateTo({ url: '/pages/index/index', from: null })).rejects.toMatchObject({
       errMsg: expect.stringContaining('not found'),
     })
     expect(getCurrentPages().map((p) => p.route)).toEqual(['start/here', 'next/page'])

@@ -68,9 +68,9 @@ describe('app-wide event channel', () => {
       pages: { 'pages/index/index': defineComponent({ render: () => h('div') }), 'pages/exam/do': Listening },
     })
     const before = heldEventNames()
-    await navigateTo({ url: '/pages/exam/do' })
+    await navigateTo({ url: '/pages/exam/do', from: null })
     expect(heldEventNames()).toBe(before + 2)
-    await navigateBack()
+    await navigateBack({ from: null })
     await app.settle()
     expect(heldEventNames()).toBe(before)
   })

@@ -62,10 +62,14 @@ function withVant(use: (v: VantFeedback) => void): void {
 
 if (import.meta.env.PROD) void afterFirstScreen().then(loadVant)
 
+// A toast tells what happened without taking the focus: a status, read out politely, not a dialog (the
+// popup it is drawn in takes these over its own role)
+const STATUS = { role: 'status', 'aria-live': 'polite' } as const
+
 const vantImpl: FeedbackImpl = {
   toast({ title, icon = 'none', duration = 1500, mask }) {
     const type = icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon
-    withVant((v) => v.showToast({ message: title, type, duration, forbidClick: !!mask }))
+    withVant((v) => v.showToast({ ...STATUS, message: title, type, duration, forbidClick: !!mask }))
   },
   hideToast: () => withVant((v) => v.closeToast()),
   modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
@@ -87,12 +91,12 @@ const vantImpl: FeedbackImpl = {
     })
   },
   loading: (title) => {
-    withVant((v) => v.showLoadingToast({ message: title, forbidClick: true, duration: 0 }))
+    withVant((v) => v.showLoadingToast({ ...STATUS, message: title, forbidClick: true, duration: 0 }))
   },
   hideLoading: () => withVant((v) => v.closeToast()),
   waiting(title) {
     let toast: ReturnType<VantFeedback['showLoadingToast']> | undefined
-    withVant((v) => (toast = v.showLoadingToast({ message: title, forbidClick: true, duration: 0 })))
+    withVant((v) => (toast = v.showLoadingToast({ ...STATUS, message: title, forbidClick: true, duration: 0 })))
     return {
       setTitle: (t) => withVant(() => toast && (toast.message = t)),
       close: () => withVant(() => toast?.close()),

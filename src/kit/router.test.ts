@@ -60,7 +60,7 @@ describe('page stack', () => {
     const app = await openApp('/pages/index/index', { pages })
     expect(log).toEqual(['home:mixin:onLoad:{}', 'home:onLoad:{}', 'home:onShow', 'home:onReady'])
     log.length = 0
-    await navigateTo({ url: '/pages/exam/do?examId=a%26b&restart=true' })
+    await navigateTo({ url: '/pages/exam/do?examId=a%26b&restart=true', from: null })
     await app.settle()
     expect(log).toEqual([
       'home:onHide',
@@ -70,18 +70,18 @@ describe('page stack', () => {
       'do:onReady',
     ])
     log.length = 0
-    await redirectTo({ url: 'pages/exam/summary?id=1' })
+    await redirectTo({ url: 'pages/exam/summary?id=1', from: null })
     await app.settle()
     expect(log[0]).toBe('do:onUnload')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/exam/summary'])
     log.length = 0
-    await navigateBack()
+    await navigateBack({ from: null })
     await app.settle()
     expect(log).toEqual(['summary:onUnload', 'home:onShow'])
-    await navigateTo({ url: '/pages/exam/do' })
-    await navigateTo({ url: '/pages/exam/result' })
+    await navigateTo({ url: '/pages/exam/do', from: null })
+    await navigateTo({ url: '/pages/exam/result', from: null })
     log.length = 0
-    await reLaunch({ url: '/pages/exam/summary' })
+    await reLaunch({ url: '/pages/exam/summary', from: null })
     await app.settle()
     expect(log.slice(0, 3)).toEqual(['result:onUnload', 'do:onUnload', 'home:onUnload'])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/exam/summary'])
@@ -89,12 +89,12 @@ describe('page stack', () => {
 
   it('goes back never past the first page, and fails when nothing lies beneath', async () => {
     const app = await openApp('/pages/index/index', { pages })
-    await navigateTo({ url: '/pages/exam/do' })
-    await navigateTo({ url: '/pages/exam/summary' })
-    await navigateBack({ delta: 5 })
+    await navigateTo({ url: '/pages/exam/do', from: null })
+    await navigateTo({ url: '/pages/exam/summary', from: null })
+    await navigateBack({ delta: 5, from: null })
     await app.settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
-    await expect(navigateBack()).rejects.toMatchObject({
+    await expect(navigateBack({ from: null })).rejects.toMatchObject({
       errMsg: expect.stringContaining('navigateBack:fail'),
     })
   })
@@ -102,8 +102,8 @@ describe('page stack', () => {
   it('keeps the state of pages beneath', async () => {
     const app = await openApp('/pages/index/index', { pages })
     app.vm().count = 7
-    await navigateTo({ url: '/pages/exam/do' })
-    await navigateBack()
+    await navigateTo({ url: '/pages/exam/do', from: null })
+    await navigateBack({ from: null })
     await app.settle()
     expect(app.vm().count).toBe(7)
     expect(app.topElement().textContent).toContain('home 7')
@@ -111,7 +111,7 @@ describe('page stack', () => {
 
   it('reports an unknown path to the caller and opens nothing', async () => {
     await openApp('/pages/index/index', { pages })
-    await expect(navigateTo({ url: '/pages/nowhere/index' })).rejects.toMatchObject({
+    await expect(navigateTo({ url: '/pages/nowhere/index', from: null })).rejects.toMatchObject({
       errMsg: expect.stringContaining('not found'),
     })
     expect(getCurrentPages()).toHaveLength(1)
@@ -140,7 +140,7 @@ describe('one tap, one page', () => {
   const Home = defineComponent({
     methods: {
       open(url: string) {
-        void navigateTo({ url })
+        void navigateTo({ url, from: null })
       },
     },
     render() {
@@ -165,7 +165,7 @@ describe('one tap, one page', () => {
       '/pages/index/index',
       '/pages/exam/do?examId=1',
     ])
-    await navigateBack()
+    await navigateBack({ from: null })
     tap()
     await app.settle()
     expect(getCurrentPages()).toHaveLength(2)
@@ -201,7 +201,7 @@ describe('URL hash and the browser history', () => {
     await startRouter({ history: true })
     expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([['pages/exam/summary', { id: '中' }]])
 
-    await navigateTo({ url: '/pages/exam/do?examId=7' })
+    await navigateTo({ url: '/pages/exam/do?examId=7', from: null })
     expect(location.hash).toBe('#/pages/exam/do?examId=7')
     expect(history.state).toEqual({ kit: 2 })
 
@@ -227,7 +227,7 @@ describe('URL hash and the browser history', () => {
     mount(PageHost, { global: { plugins: [{ install: (a: any) => installApp(a, createAppStore()) }] } })
     await startRouter({ history: true })
     const below = currentPage()!
-    await navigateTo({ url: '/pages/exam/do?examId=7&restart=true' })
+    await navigateTo({ url: '/pages/exam/do?examId=7&restart=true', from: null })
     const length = history.length
     setPageQuery(currentPage()!, { restart: 'false' })
     expect(location.hash).toBe('#/pages/exam/do?examId=7&restart=false')
@@ -355,10 +355,10 @@ describe('a page that has gone never navigates', () => {
 
   async function openSheetUnder(top: 'gone' | 'covered') {
     const app = await openApp('/pages/index/index', { pages: { ...pages, 'pages/exam/do': Sheet } })
-    await navigateTo({ url: '/pages/exam/do' })
+    await navigateTo({ url: '/pages/exam/do', from: null })
     await app.settle()
-    if (top === 'gone') await navigateBack()
-    else await navigateTo({ url: '/pages/exam/summary' })
+    if (top === 'gone') await navigateBack({ from: null })
+    else await navigateTo({ url: '/pages/exam/summary', from: null })
     await app.settle()
     return app
   }
@@ -388,8 +388,8 @@ describe('a page that has gone never navigates', () => {
 
   it('moves the learner when the asking page is on top', async () => {
     const app = await openApp('/pages/index/index', { pages: { ...pages, 'pages/exam/do': Sheet } })
-    await navigateTo({ url: '/pages/exam/do' })
-    await redirectTo({ url: '/pages/exam/summary', from: asked.child })
+    await navigateTo({ url: '/pages/exam/do', from: null })
+    await redirectTo({ url: '/pages/exam/summary', from: asked.child! })
     await app.settle()
     expect(routes()).toEqual(['pages/index/index', 'pages/exam/summary'])
   })
@@ -407,11 +407,11 @@ describe('a page that has gone never navigates', () => {
         },
       },
     })
-    await navigateTo({ url: '/pages/exam/do' })
+    await navigateTo({ url: '/pages/exam/do', from: null })
     await app.settle()
-    const opening = redirectTo({ url: '/pages/exam/result', from: asked.page })
+    const opening = redirectTo({ url: '/pages/exam/result', from: asked.page! })
     // the learner goes back while the result page is still loading
-    const back = navigateBack()
+    const back = navigateBack({ from: null })
     arrive()
     await Promise.all([opening, back])
     await app.settle()

@@ -1,14 +1,16 @@
 // The page stack: open, replace, relaunch and go back by page path with a query. Each page keeps its own
 // scroll area and state while pages lie on top of it. The URL hash shows the top page, so a link or a
 // reload opens it, and the browser's back button goes back one page.
-// A page that has gone never navigates: a navigation names the page that asks for it (`from`, the page or
-// any component on it), and the kit drops it when that page has unloaded, or, for `redirectTo` and
-// `navigateBack`, is no longer on top. So a late answer never opens, replaces or pops another page.
+// A page that has gone never navigates: every navigation names the page that asks for it (`from`, the page
+// or any component on it; `null` only for the app itself: its start, a signed-out session), and the kit
+// drops it when that page has unloaded, or, for `redirectTo` and `navigateBack`, is no longer on top. So a
+// late answer never opens, replaces or pops another page. `from` is required, so no page can leave it out.
 import {
   markRaw,
   nextTick,
   shallowReactive,
   type Component,
+  type ComponentInternalInstance,
   type ComponentOptions,
   type ComponentPublicInstance,
 } from 'vue'
@@ -34,18 +36,18 @@ export interface PageRecord {
 }
 
 /** The page that asks for a navigation: its root instance, any component on it, or its record. */
-export type NavigationCaller = ComponentPublicInstance | PageRecord
+export type NavigationCaller = { readonly $: ComponentInternalInstance } | PageRecord
 
 export interface NavigateOptions {
   url: string
-  /** the page that asks; the navigation is dropped once that page has gone */
-  from?: NavigationCaller
+  /** the page that asks; the navigation is dropped once that page has gone. `null`: the app, no page */
+  from: NavigationCaller | null
 }
 
 export interface NavigateBackOptions {
   delta?: number
-  /** the page that asks; going back is dropped unless that page is on top */
-  from?: NavigationCaller
+  /** the page that asks; going back is dropped unless that page is on top. `null`: the app, no page */
+  from: NavigationCaller | null
 }
 
 /** The failure of a navigation; `errMsg` names the call and the reason. */
@@ -135,17 +137,17 @@ function isRecord(from: NavigationCaller): from is PageRecord {
 /** The page record of the page a component sits on (its own for a page root), also after it has gone. */
 export function pageOf(from: NavigationCaller): PageRecord | undefined {
   if (isRecord(from)) return from
-  let inst: ComponentPublicInstance | null = from
+  let inst: ComponentInternalInstance | null = from.$
   while (inst) {
-    const rec = recordOfRoot.get(inst)
+    const rec = inst.proxy && recordOfRoot.get(inst.proxy)
     if (rec) return rec
-    inst = inst.$.parent?.proxy ?? null
+    inst = inst.parent
   }
   return undefined
 }
 
 // Whether the asking page may still move the learner: it is open (to open a page or relaunch) or on top
-// (to replace itself or go back). A call that names no page, or a component on no page, is not checked.
+// (to replace itself or go back). The app itself (`null`), or a component on no page, is not checked.
 function mayNavigate(caller: PageRecord | undefined, needsTop: boolean): boolean {
   if (!caller) return true
   return needsTop ? caller === currentPage() : stack.includes(caller)
@@ -273,7 +275,7 @@ function replaceAll(rec: PageRecord) {
 
 /** Opens a page on top of the current one. */
 export function navigateTo(opts: NavigateOptions): Promise<void> {
-  const caller = opts.from && pageOf(opts.from)
+  const caller = opts.from ? pageOf(opts.from) : undefined
   return once('navigateTo', opts.url, caller, async () => {
     if (!mayNavigate(caller, false)) return
     const rec = await makeRecord('navigateTo', opts.url)
@@ -289,7 +291,7 @@ export function navigateTo(opts: NavigateOptions): Promise<void> {
 
 /** Replaces the current page by another. */
 export function redirectTo(opts: NavigateOptions): Promise<void> {
-  const caller = opts.from && pageOf(opts.from)
+  const caller = opts.from ? pageOf(opts.from) : undefined
   return once('redirectTo', opts.url, caller, async () => {
     if (!mayNavigate(caller, true)) return
     const rec = await makeRecord('redirectTo', opts.url)
@@ -305,7 +307,7 @@ export function redirectTo(opts: NavigateOptions): Promise<void> {
 
 /** Closes every page and opens the given one. */
 export function reLaunch(opts: NavigateOptions): Promise<void> {
-  const caller = opts.from && pageOf(opts.from)
+  const caller = opts.from ? pageOf(opts.from) : undefined
   return once('reLaunch', opts.url, caller, async () => {
     if (!mayNavigate(caller, false)) return
     const rec = await makeRecord('reLaunch', opts.url)
@@ -317,8 +319,8 @@ export function reLaunch(opts: NavigateOptions): Promise<void> {
 }
 
 /** Goes back `delta` pages (1 by default); never past the first page. Fails when there is nothing beneath. */
-export function navigateBack(opts: NavigateBackOptions = {}): Promise<void> {
-  const caller = opts.from && pageOf(opts.from)
+export function navigateBack(opts: NavigateBackOptions): Promise<void> {
+  const caller = opts.from ? pageOf(opts.from) : undefined
   return serial(async () => {
     if (!mayNavigate(caller, true)) return
     if (stack.length <= 1) throw new NavigationError('navigateBack', 'cannot navigate back at first page.')
@@ -337,7 +339,7 @@ export function startRouter(opts: { history?: boolean } = {}): Promise<void> {
   if (useHistory) window.addEventListener('popstate', onPopState)
   const entry = '/' + kitConfig().homePath
   const first = hash && findRoute(parsePageUrl(hash).path) ? hash : entry
-  return reLaunch({ url: first })
+  return reLaunch({ url: first, from: null })
 }
 
 /** Closes every page and forgets the history link (tests). */

@@ -60,7 +60,7 @@ describe('pageMixin load step', () => {
       await openApp('/pages/pk/index', {
         pages: { ...pages, 'pages/pk/index': probePage('pk', { data: () => ({ requireLogin: true }) }) },
       })
-      await navigateTo({ url: '/pages/exam/do' })
+      await navigateTo({ url: '/pages/exam/do', from: null })
       expect(ensureLogin).toHaveBeenCalledTimes(1)
       expect(loads).toEqual(['pk:{}', 'do:{}'])
     } finally {
@@ -72,8 +72,8 @@ describe('pageMixin load step', () => {
 describe('pageMixin going back', () => {
   it('reloads the first page beneath whose route differs, with its first query', async () => {
     const app = await openApp('/pages/exam/examApp/chapter/list?subjectId=s1', { pages })
-    await navigateTo({ url: '/pages/exam/do?examId=1' })
-    await navigateTo({ url: '/pages/exam/do?examId=2' })
+    await navigateTo({ url: '/pages/exam/do?examId=1', from: null })
+    await navigateTo({ url: '/pages/exam/do?examId=2', from: null })
     loads.length = 0
     await app.vm().navigateBackAndRefresh()
     await app.settle()
@@ -95,7 +95,7 @@ describe('pageMixin going back', () => {
 
   it('refreshBackPage reloads the page beneath and stays', async () => {
     const app = await openApp('/pages/exam/examApp/chapter/list', { pages })
-    await navigateTo({ url: '/pages/exam/do' })
+    await navigateTo({ url: '/pages/exam/do', from: null })
     loads.length = 0
     app.vm().refreshBackPage()
     expect(loads).toEqual(['chapter:{}'])

@@ -97,7 +97,7 @@ export const pageMixin = defineComponent({
     const rec = recordOf(this)
     if (!rec) return
     this.pageRoute = rec.route
-    if (this.requireLogin) this.authContext.ensureLogin()
+    if (this.requireLogin) this.authContext.ensureLogin(this)
     // runs before a list mixin's `init`, so a list that filters by the query has it when it first loads
     const own = this as { pageLoaded?: (q: Record<string, string>) => unknown }
     own.pageLoaded?.(query ?? {})

@@ -109,7 +109,7 @@ export function useCoursePage(route: string) {
         .join('&')
       const url = `/${route}?${search}`
       if (!opened) await openApp(url)
-      else await reLaunch({ url })
+      else await reLaunch({ url, from: null })
       opened = true
       await untilQuiet()
     },

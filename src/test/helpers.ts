@@ -37,7 +37,7 @@ export async function openApp(
     attachTo: document.body,
     global: { plugins: [{ install: (app) => installApp(app, store) }] },
   })
-  await reLaunch({ url })
+  await reLaunch({ url, from: null })
   await untilQuiet()
   const app: TestApp = {
     wrapper,

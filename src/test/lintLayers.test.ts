@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The layer rules of eslint.layers.js, run through the project's own ESLint config: a wrong-way import in a
-// file of each layer fails the lint, and the ways each layer is meant to import pass.
+// file of each layer fails the lint, and the ways each layer is meant to import pass; below the kit and the
+// HTTP client, a navigation names the page that asks for it.
 import { describe, expect, it } from 'vitest'
 import { ESLint } from 'eslint'
 import { fileURLToPath } from 'node:url'
@@ -98,5 +99,28 @@ describe('layer rules', () => {
     ['src/main.ts', imp('./pages/index/index.vue')],
   ])('%s: %s passes', async (path, source) => {
     expect(await layerErrors(path, source)).toEqual([])
+  })
+})
+
+describe('navigations name their page', () => {
+  const call = (from: string) => `${imp('@/kit')}\nvoid used({ url: '/pages/index/index', from: ${from} })`
+  it.each([
+    'src/pages/exam/wrongWay.ts',
+    'src/me-pages/pages/me/wrongWay.ts',
+    'src/components/wrong-way/wrongWay.ts',
+    'src/mixins/wrongWay.ts',
+    'src/api/wrongWay.ts',
+  ])('%s: a navigation from no page fails the lint', async (path) => {
+    expect(await layerErrors(path, call('null'))).not.toEqual([])
+  })
+
+  it.each<[string, string]>([
+    ['src/pages/exam/rightWay.ts', 'this'],
+    ['src/components/right-way/rightWay.ts', 'page'],
+    ['src/http/rightWay.ts', 'null'],
+    ['src/kit/rightWay.ts', 'null'],
+    ['src/pages/exam/rightWay.test.ts', 'null'],
+  ])('%s: from %s passes', async (path, from) => {
+    expect(await layerErrors(path, call(from))).toEqual([])
   })
 })

@@ -47,7 +47,7 @@ export async function openShorthand(
 ): Promise<TestApp> {
   if (title) setStorageSync('currentTitle', title)
   const app = await openApp('/pages/index/index', { pages: { 'pages/index/index': standIn } })
-  await navigateTo({ url })
+  await navigateTo({ url, from: null })
   await settled()
   return app
 }

@@ -29,7 +29,7 @@ describe('login state', () => {
 describe('opening the login page', () => {
   it('opens the login page on top with the back address percent-encoded in its query', async () => {
     const app = await openApp('/pages/index/index', { pages })
-    await authContext.navigateToLogin('/pages/exam/do?examId=a&b=1')
+    await authContext.navigateToLogin('/pages/exam/do?examId=a&b=1', null)
     await app.settle()
     expect(app.top().route).toBe('pages/login/index')
     expect(app.top().options).toEqual({ backUrl: '/pages/exam/do?examId=a&b=1' })
@@ -42,7 +42,7 @@ describe('opening the login page', () => {
   ])('ensureLogin while %s leaves %s on top', async (_n, route, loggedIn) => {
     if (loggedIn) setStorageSync('user', { userId: 'u1' })
     const app = await openApp('/pages/index/index', { pages })
-    authContext.ensureLogin()
+    authContext.ensureLogin(null)
     await app.settle()
     expect(app.top().route).toBe(route)
   })

@@ -2,7 +2,7 @@
 // the login page, and start each kind of login through the store's login actions.
 import type { BindState, MiniAppLoginRecord, UserInfo } from '@/api/account'
 import { loadAccountApi, store, userSlot, type OneClickLoginPayload } from '@/store'
-import { native, navigateTo, showToast } from '@/kit'
+import { native, navigateTo, showToast, type NavigationCaller } from '@/kit'
 import { PAGES, pageUrl } from '@/appConfig'
 
 /** WeChat's web OAuth2 authorization address (web build only); deployments with a proxy change it here. */
@@ -63,14 +63,14 @@ export const authContext = {
     return userSlot.get()
   },
 
-  /** Opens the login page on top of the current one, with `backUrl` in its query. */
-  navigateToLogin(backUrl?: string): Promise<void> {
-    return navigateTo({ url: pageUrl(PAGES.login, { backUrl }) })
+  /** Opens the login page on top of the current one, with `backUrl` in its query, for the page `from`. */
+  navigateToLogin(backUrl: string | undefined, from: NavigationCaller | null): Promise<void> {
+    return navigateTo({ url: pageUrl(PAGES.login, { backUrl }), from })
   },
 
-  /** Opens the login page when nobody is logged in. */
-  ensureLogin(): void {
-    if (!authContext.isLogin()) void authContext.navigateToLogin().catch(() => undefined)
+  /** Opens the login page, for the page `from`, when nobody is logged in. */
+  ensureLogin(from: NavigationCaller | null): void {
+    if (!authContext.isLogin()) void authContext.navigateToLogin(undefined, from).catch(() => undefined)
   },
 
   /** Mini-program build: logs in with the mini-program login record. */

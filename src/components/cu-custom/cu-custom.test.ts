@@ -19,7 +19,7 @@ const base = { 'pages/index/index': defineComponent({ render: () => h('div', 'ho
 
 async function openOnTop(page: ReturnType<typeof barPage>) {
   const app = await openApp('/pages/index/index', { pages: { ...base, 'pages/exam/do': page } })
-  await navigateTo({ url: '/pages/exam/do' })
+  await navigateTo({ url: '/pages/exam/do', from: null })
   await app.settle()
   return app
 }

@@ -226,12 +226,12 @@ describe('coming back and logging in', () => {
   it('returning to the page after practice fetches fresh totals of the shown subject', async () => {
     store(0)
     await openTab()
-    await navigateTo({ url: '/pages/exam/examApp/daily/list' })
+    await navigateTo({ url: '/pages/exam/examApp/daily/list', from: null })
     vi.useRealTimers()
     await practise({ s1: 2 }, 1)
     await readFigures()
     vi.useFakeTimers()
-    await navigateBack()
+    await navigateBack({ from: null })
     await pass(150)
     expect(totalsAsked()).toEqual(['s1', 's1'])
     expect(FIGURE.s1.chapterAnwserCount).toBeGreaterThan(1)
@@ -241,9 +241,9 @@ describe('coming back and logging in', () => {
   it('a subject chosen elsewhere keeps the tab row and never puts its figures under the shown tab', async () => {
     store(0)
     const app = await openTab()
-    await navigateTo({ url: '/pages/exam/examApp/daily/list' })
+    await navigateTo({ url: '/pages/exam/examApp/daily/list', from: null })
     app.store.commit('SET_SUBJECT', TITLE.children[2])
-    await navigateBack()
+    await navigateBack({ from: null })
     await pass(150)
     expect(selectedTab()).toBe('科目s1')
     expect(totalsAsked().at(-1)).toEqual('s1')
@@ -259,7 +259,7 @@ describe('coming back and logging in', () => {
     await pass(150)
     expect(totalsAsked()).toEqual(['s1'])
 
-    await navigateTo({ url: '/pages/exam/examApp/daily/list' })
+    await navigateTo({ url: '/pages/exam/examApp/daily/list', from: null })
     const before = bus.all.get(LOGIN_SUCCESS)?.length ?? 0
     app.wrapper.unmount()
     expect(bus.all.get(LOGIN_SUCCESS)?.length ?? 0).toBe(before - 1)

@@ -130,8 +130,8 @@ describe('totals', () => {
 
     // the learner comes back to the page: its show fetches the totals again, and that fetch fails
     server.failNext(TOTALS, 500)
-    await navigateTo({ url: '/pages/exam/do' })
-    await navigateBack()
+    await navigateTo({ url: '/pages/exam/do', from: null })
+    await navigateBack({ from: null })
     await sleep(150)
     await untilQuiet()
     expect(totalsAsked()).toEqual([TOTALS, TOTALS])
@@ -158,7 +158,7 @@ describe('openings', () => {
   ])('"%s" opens %s with no query', async (label, route) => {
     // the opened page is a stand-in here, built or not: only the opening counts
     for (const path of ['pages/exam/home', route]) registerPage(path, standIn)
-    await reLaunch({ url: '/pages/exam/home' })
+    await reLaunch({ url: '/pages/exam/home', from: null })
     const w = mountPanel(on(...Array.from({ length: 15 }, (_, i) => i + 1)), { vip: true })
     const control = w
       .findAll('button')

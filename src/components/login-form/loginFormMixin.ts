@@ -32,7 +32,7 @@ export const loginFormMixin = defineComponent({
       this.$emit('success')
     },
     handleGoRegist(): void {
-      void navigateTo({ url: pageUrl(PAGES.regist) })
+      void navigateTo({ url: pageUrl(PAGES.regist), from: this })
     },
   },
 })

@@ -7,6 +7,7 @@ import postList from './post-list.vue'
 export { DEFAULT_AVATAR, avatarSrc } from './avatar'
 export { toggleLike, type Likeable, type LikeAnswer } from './likeToggle'
 export { postFormMixin } from './postForm'
+export { postListMixin } from './postList'
 export { returnAfterSave, savePost, type FormPage, type SavingForm } from './returnAfterSave'
 export {
   LIKE_ICONS,

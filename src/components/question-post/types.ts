@@ -3,7 +3,7 @@ import type { ExtractPropTypes, PropType } from 'vue'
 
 /** The like icon of each list: a heart for notes, a thumbs-up for questions to teachers. */
 export const LIKE_ICONS = {
-  heart: { on: '/static/icon_like_fill.svg', off: '/static/icon_like.svg' },
+  heart: { on: '/static/icon_like_fill.svg', off: '/static/icon_heart.svg' },
   thumb: { on: '/static/icon_thumb_fill.svg', off: '/static/icon_thumb.svg' },
 } as const
 export type LikeIcon = keyof typeof LIKE_ICONS

@@ -10,6 +10,8 @@ export const tabRowProps = {
   scrollable: { type: Boolean, default: false },
   /** the current tab is underlined with a short bar in its text colour */
   underline: { type: Boolean, default: false },
+  /** every tab stands on a 2px line, shown under the current one in `--tab-row-bar` (its text colour by default) */
+  bar: { type: Boolean, default: false },
   /** a newly current tab is scrolled into view */
   followCurrent: { type: Boolean, default: false },
 } as const

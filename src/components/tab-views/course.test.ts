@@ -69,7 +69,7 @@ describe('what the course tab asks for', () => {
     await tapText(view(), '直播课')
     await tapId('course-title')()
     await waitUntil(() => getCurrentPages().length === 2, 'the title selector')
-    await navigateBack()
+    await navigateBack({ from: null })
     await untilQuiet()
     expect(route()).toBe(PAGE_FORM)
     expect([server.sent(TRIAL).length, server.sent(COMBO).length]).toEqual([2, 2])

@@ -132,8 +132,8 @@ describe('receiving a free pack from the tab', () => {
     await untilOnTop('/efile-pages/pages/efile/detail?id=ef-mid-11')
     await tapText(topPageEl(), '一键领取')
     await untilOnTop('/efile-pages/pages/efile/success?id=ef-mid-11')
-    await navigateBack()
-    await navigateBack()
+    await navigateBack({ from: null })
+    await navigateBack({ from: null })
     await untilQuiet()
 
     expect(stack()).toEqual([EFILE_HOME])

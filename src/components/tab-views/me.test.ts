@@ -126,7 +126,7 @@ describe("the me tab's learner and figures", () => {
     await openApp(HOME, { pages: { 'pages/exam/examClass/titleSelector': standIn } })
     // the home page asks the learner to choose; the learner comes back without choosing
     await waitUntil(() => route() === 'pages/exam/examClass/titleSelector', 'the title selector')
-    await navigateBack()
+    await navigateBack({ from: null })
     await untilQuiet()
     await pull()
     expect(statsAsked()).toBe(0)
@@ -163,7 +163,7 @@ describe('loading the figures again', () => {
     const app = await openLoggedIn()
     await tapText(view(), '错题本')
     expect(route()).toBe('pages/exam/errorBook/list')
-    await navigateBack()
+    await navigateBack({ from: null })
     await untilQuiet()
     expect(statsAsked()).toBe(0)
     await tapText(app.topElement(), '我的')

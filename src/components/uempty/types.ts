@@ -3,7 +3,7 @@ import type { ExtractPropTypes, PropType } from 'vue'
 
 export const uemptyProps = {
   text: { type: String, default: '数据为空' },
-  textColor: { type: String, default: '#c0c4cc' },
+  textColor: { type: String, default: 'var(--app-grey)' },
   textSize: { type: [Number, String] as PropType<number | string>, default: 14 },
   iconColor: { type: String, default: '#c0c4cc' },
   iconSize: { type: [Number, String] as PropType<number | string>, default: 120 },

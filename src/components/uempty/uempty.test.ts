@@ -17,6 +17,14 @@ describe('uempty', () => {
     expect(src()).toBe(`${buildSettings.resourceHost}/exam/empty/list.png`)
   })
 
+  it.each([
+    ['is decorative beside its text', '暂无记录', ''],
+    ['says what it shows without a text', '', '暂无内容'],
+  ])('its picture %s', (_, text, alt) => {
+    const wrapper = mount(uempty, { props: { text } })
+    expect(wrapper.find('img').attributes('alt')).toBe(alt)
+  })
+
   it('shows nothing while show is false', () => {
     const wrapper = mount(uempty, { props: { show: false } })
     expect(wrapper.find('img').exists()).toBe(false)

@@ -77,11 +77,11 @@ export const punchDayMixin = defineComponent({
       return undefined
     }),
     handleStartTask(task: PunchTask) {
-      return openPunchTask(task)
+      return openPunchTask(task, this)
     },
     handleViewLog(log: PunchLog) {
       if (log.taskType !== PunchTaskType.questionSet) return
-      return navigateTo({ url: pageUrl(PAGES.examDo, { mode: '3', examId: log.targetId }) })
+      return navigateTo({ url: pageUrl(PAGES.examDo, { mode: '3', examId: log.targetId }), from: this })
     },
   },
 })

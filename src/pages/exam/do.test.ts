@@ -1,12 +1,11 @@
 // The answer sheet through the screen, against the sample backend with faults laid over its routes.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { navigateBack, navigateTo, reLaunch, setStorageSync } from '@/kit'
 import { resetRouter } from '@/kit/router'
-import { anwserLogsApi } from '@/api/anwserLogs'
 import { launch } from '@/app/launch'
 import { pendingSheets, sendPendingAnwsers } from '@/app/sheet/pendingAnswers'
 import { feedback, openApp, type TestApp } from '@/test/helpers'
+import { answeredBefore, sheetScreen, standIn } from '@/test/sheetScreen'
 import { requestsInFlight, useSampleBackend, type Fault } from '@/test/backend'
 import { sleep, waitUntil } from '@/test/wait'
 import { BENCH_EXAM_ID, SAMPLE_EXAM_ID, SAMPLE_TIMED_EXAM_ID } from '../../../sample-backend/papers'
@@ -15,7 +14,6 @@ import { SEED_IDS, SEED_LEARNER } from '../../../sample-backend/seed'
 // a request that gets no answer ends at the client's time-out, this short here
 const server = useSampleBackend({ requestTimeout: 300 })
 
-const standIn = (name: string) => defineComponent({ name, render: () => h('div', { class: name }, name) })
 const PAGES = { 'pages/index/index': standIn('home'), 'pages/exam/resultNew': standIn('report') }
 const SAVE = 'POST /api/app/AnwserLogs/submitInOnStep'
 const START = 'POST /api/app/AnwserLogs/start'
@@ -49,48 +47,11 @@ function savedLog(anwserLogId: string) {
   }
 }
 
-/** Saves answers of a log straight to the server, as an earlier visit would have. */
-async function answeredBefore(examId: string, answers: Record<string, string>, elapsedInSecond = 0) {
-  const sheet = (await anwserLogsApi.start(examId, 1, true)).anwserSheet!
-  await anwserLogsApi.submitInOnStep({
-    examId,
-    anwserLogType: '1',
-    anwserLogId: sheet.anwserLogId,
-    timeTrackerId: sheet.timeTrackerId,
-    questionAnwsers: Object.entries(answers).map(([id, userAnwser]) => ({
-      id,
-      userAnwser,
-      isOmitGiveScore: false,
-      typeName: '单选题',
-    })),
-    isAllAnwsered: false,
-    isSubmit: false,
-    elapsedInSecond,
-  })
-  return sheet.anwserLogId
-}
-
 let app: TestApp
-const top = () => app.topElement()
+const { top, current, counter, button, tap, tapOption } = sheetScreen(() => app)
 const onSheet = () => app.top().route === 'pages/exam/do'
-const counter = () => top().querySelector('[data-testid="counter"]')?.textContent
-const current = () => top().querySelector<HTMLElement>('.q-swiper__page:not([aria-hidden])')!
 /** the sheet is on top and shows its question */
 const sheetShown = () => onSheet() && !!top().querySelector('.q-swiper__page:not([aria-hidden])')
-
-function tapOption(letter: string) {
-  current().querySelector<HTMLElement>(`[data-testid="option-${letter}"]`)!.click()
-}
-
-function button(text: string, scope: HTMLElement = top()) {
-  return [...scope.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.trim() === text)
-}
-
-function tap(text: string, scope?: HTMLElement) {
-  const b = button(text, scope)
-  if (!b) throw new Error(`no button "${text}"`)
-  b.click()
-}
 
 const exitDialog = () =>
   [...top().querySelectorAll<HTMLElement>('[role="dialog"]')].find((d) =>
@@ -99,7 +60,7 @@ const exitDialog = () =>
 
 async function openSheet(query: string) {
   app = await openApp('/pages/index/index', { pages: PAGES })
-  await navigateTo({ url: '/pages/exam/do?' + query })
+  await navigateTo({ url: '/pages/exam/do?' + query, from: null })
   await waitUntil(sheetShown, 'the sheet to load')
   return app
 }
@@ -158,7 +119,7 @@ describe('opening a sheet', () => {
     change(answer)
     server.answerNext(START, { json: answer })
     app = await openApp('/pages/index/index', { pages: PAGES })
-    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_EXAM_ID}${query}` })
+    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_EXAM_ID}${query}`, from: null })
     await waitUntil(() => onSheet() && requestsInFlight() === 0, 'the start to answer')
     await sleep(20)
     expect(counter()).toBe('0/0')
@@ -177,7 +138,7 @@ describe('opening a sheet', () => {
   it('says "参数有误" and loads nothing with only a shareQuestionId', async () => {
     app = await openApp('/pages/index/index', { pages: PAGES })
     server.forget()
-    await navigateTo({ url: '/pages/exam/do?shareQuestionId=p1-q1' })
+    await navigateTo({ url: '/pages/exam/do?shareQuestionId=p1-q1', from: null })
     await sleep(50)
     expect(feedback.toastTitles).toContain('参数有误')
     expect(server.seen()).toEqual([])
@@ -260,7 +221,7 @@ describe('time', () => {
   it('hands in an exam sheet whose time is already up when it opens, once', async () => {
     await remainingTimeSent(0)
     app = await openApp('/pages/index/index', { pages: PAGES })
-    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_TIMED_EXAM_ID}&mode=2&restart=true` })
+    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_TIMED_EXAM_ID}&mode=2&restart=true`, from: null })
     await waitUntil(() => app.top().route === 'pages/exam/resultNew', 'the report')
     const logId = openedLog(SAMPLE_TIMED_EXAM_ID)
     expect(saves()).toHaveLength(1)
@@ -291,7 +252,7 @@ describe('time', () => {
     vi.advanceTimersByTime(120_000)
     await sleep(20)
     expect(top().querySelector('[data-testid="count-down"]')!.textContent).toBe('00:00:18:00')
-    await navigateBack()
+    await navigateBack({ from: null })
     await waitUntil(() => savedLog(logId).elapsedInSecond !== 600, 'the time used')
     expect(savedLog(logId).elapsedInSecond).toBe(720)
     expect(savedLog(logId)).toMatchObject({ submitted: false, answers: { 'p2-q1': 'A', 'p2-q2': 'B' } })
@@ -423,7 +384,7 @@ describe('saving', () => {
     top().querySelector<HTMLElement>('[data-testid="card-3"]')!.click()
     await sleep(0)
     tapOption('B')
-    await navigateBack()
+    await navigateBack({ from: null })
     await waitUntil(() => savedLog(logId).answers['p1-q3'] === 'B', 'the save')
     await sleep(50)
     expect(savedLog(logId).answers).toEqual({ 'p1-q1': 'A', 'p1-q3': 'B' })
@@ -433,7 +394,7 @@ describe('saving', () => {
   it('leaving without a change sends nothing', async () => {
     await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
     server.forget()
-    await navigateBack()
+    await navigateBack({ from: null })
     await sleep(50)
     expect(saves()).toEqual([])
   })
@@ -448,7 +409,7 @@ describe('saving', () => {
     await sleep(30)
     expect(onSheet()).toBe(true)
     server.mend()
-    await navigateBack()
+    await navigateBack({ from: null })
     await waitUntil(() => savedLog(logId).answers['p1-q1'] === 'A', 'the second save')
   })
 
@@ -463,7 +424,7 @@ describe('saving', () => {
     input.dispatchEvent(new Event('focus'))
     input.value = '负债'
     input.dispatchEvent(new Event('input'))
-    await navigateBack()
+    await navigateBack({ from: null })
     await waitUntil(() => savedLog(logId).answers['p1-q4'] === '负债', 'the save')
   })
 
@@ -525,7 +486,7 @@ describe('saving', () => {
 describe('answers outlive a failed save', () => {
   const LEAVING: Record<string, () => unknown> = {
     'the back arrow': () => top().querySelector<HTMLElement>('[aria-label="返回"]')!.click(),
-    'the system back': () => navigateBack(),
+    'the system back': () => navigateBack({ from: null }),
     'a closed tab': () => window.dispatchEvent(new Event('pagehide')),
   }
   const FAULTS: Record<string, Fault> = {
@@ -595,7 +556,7 @@ describe('answers outlive a failed save', () => {
     tapOption('A')
     await waitUntil(() => counter() === '2/7')
     server.failEvery(SAVE, 400, '作答记录已失效')
-    await navigateBack()
+    await navigateBack({ from: null })
     await waitUntil(() => server.failed() === 1, 'the refused save')
     await waitUntil(() => !pendingSheets().length, 'the refused entry to leave')
     expect(feedback.toastTitles.filter((t) => t.includes('不再重发'))).toHaveLength(1)
@@ -615,16 +576,16 @@ describe('answers outlive a failed save', () => {
     tapOption('A')
     await waitUntil(() => counter() === '2/7')
     server.failEvery(SAVE, 'down')
-    await navigateBack()
+    await navigateBack({ from: null })
     await waitUntil(() => server.failed() === 1)
     // still no way through for saves; the start itself goes
-    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_EXAM_ID}` })
+    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_EXAM_ID}`, from: null })
     await waitUntil(() => counter() === '2/7', 'the sheet on its first open question')
     tap('答题卡')
     await sleep(0)
     expect(top().querySelector('[data-testid="card-1"]')!.className).toContain('done')
     server.mend()
-    await navigateBack()
+    await navigateBack({ from: null })
     await waitUntil(() => savedLog(logId).answers['p1-q1'] === 'A', 'the save')
     await sleep(50)
     expect(pendingSheets()).toEqual([])
@@ -663,7 +624,7 @@ describe('the list beneath, after a review', () => {
     setStorageSync('currentSubejct', { id: SEED_IDS.subjects.intermediateLaw, displayName: '经济法' })
     app = await openApp('/pages/exam/examApp/chapter/list', { pages: PAGES })
     await waitUntil(() => top().querySelector('.chapter__header'), 'the chapter tree')
-    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_EXAM_ID}&mode=3` })
+    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_EXAM_ID}&mode=3`, from: null })
     await waitUntil(sheetShown, 'the review')
     await app.settle()
     server.forget()
@@ -685,7 +646,7 @@ describe('a redo sheet', () => {
     tapOption('A')
     await waitUntil(() => counter() === '2/7')
     // a reload opens the address the page shows now
-    await reLaunch({ url: app.top().fullPath })
+    await reLaunch({ url: app.top().fullPath, from: null })
     await waitUntil(sheetShown, 'the reloaded sheet')
     expect(counter()).toBe('2/7')
     // the reload resumed the log rather than starting another
@@ -711,9 +672,9 @@ describe('fill-in blanks', () => {
     second.value = '所有者权益'
     second.dispatchEvent(new Event('input'))
     second.dispatchEvent(new Event('blur'))
-    await navigateBack()
+    await navigateBack({ from: null })
     await sleep(100)
-    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_EXAM_ID}` })
+    await navigateTo({ url: `/pages/exam/do?examId=${SAMPLE_EXAM_ID}`, from: null })
     await waitUntil(sheetShown)
     tap('答题卡')
     await sleep(0)

@@ -1,10 +1,10 @@
 // The replay sheet of an error-book or favourites group through the screen, against the sample backend:
 // the book fills from answers saved on the practice sheet, as a learner's would.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { navigateBack, navigateTo, resetRouter } from '@/kit'
 import { pendingSheets } from '@/app/sheet/pendingAnswers'
 import { feedback, openApp, type TestApp } from '@/test/helpers'
+import { sheetScreen, standIn } from '@/test/sheetScreen'
 import { requestsInFlight, useSampleBackend } from '@/test/backend'
 import { saveAnswers } from '@/test/practice'
 import { sleep, waitUntil } from '@/test/wait'
@@ -24,8 +24,6 @@ const LIST = 'pages/exam/errorBook/list'
 
 /** The list beneath the sheet: it counts how often it loaded. */
 let listLoads = 0
-const standIn = (name: string, onLoad?: () => void) =>
-  defineComponent({ name, onLoad, render: () => h('div', { class: name }, name) })
 const PAGES = {
   'pages/index/index': standIn('home'),
   [LIST]: standIn('book-list', () => void listLoads++),
@@ -48,25 +46,9 @@ const saves = () =>
     .filter((s) => s.anwserLogId === replayLogId())
 
 let app: TestApp
-const top = () => app.topElement()
+const { top, current, counter, backArrow, button, tap, tapOption } = sheetScreen(() => app)
 const onReplay = () => app.top().route === REPLAY
-const counter = () => top().querySelector('[data-testid="counter"]')?.textContent
-const current = () => top().querySelector<HTMLElement>('.q-swiper__page:not([aria-hidden])')!
 const analysisShown = () => !!current().querySelector('[data-testid="analysis"]')
-const backArrow = () => top().querySelector<HTMLElement>('[aria-label="返回"]')!
-
-function button(text: string, scope: HTMLElement = top()) {
-  return [...scope.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent!.trim() === text)
-}
-
-function tap(text: string, scope?: HTMLElement) {
-  const b = button(text, scope)
-  if (!b) throw new Error(`no button "${text}"`)
-  b.click()
-}
-
-const tapOption = (letter: string) =>
-  current().querySelector<HTMLElement>(`[data-testid="option-${letter}"]`)!.click()
 
 async function jumpTo(n: number) {
   tap('答题卡')
@@ -90,8 +72,8 @@ const groupUrl = (anwserLogType: string, restart: boolean) =>
 async function openGroup(anwserLogType = '2', { restart = true, loads = true } = {}) {
   listLoads = 0
   app = await openApp('/pages/index/index', { pages: PAGES })
-  await navigateTo({ url: '/' + LIST })
-  await navigateTo({ url: groupUrl(anwserLogType, restart) })
+  await navigateTo({ url: '/' + LIST, from: null })
+  await navigateTo({ url: groupUrl(anwserLogType, restart), from: null })
   if (loads) await waitUntil(() => onReplay() && !!top().querySelector('.q-swiper__page'), 'the replay sheet')
   await app.settle()
   server.forget()
@@ -274,7 +256,7 @@ describe('saving', () => {
         await jumpTo(2)
         tapOption('A')
       }
-      await navigateBack()
+      await navigateBack({ from: null })
       await backOnListOnce()
       expect(saves().map((s) => s.questionAnwsers.map((a) => a.id))).toEqual(sent)
       if (answer) expect(replayLog().answers).toEqual({ 'p1-q2': 'A' })
@@ -296,13 +278,13 @@ describe('saving', () => {
     await openGroup()
     tapOption('A')
     server.failEvery(SAVE, 'down')
-    await navigateBack()
+    await navigateBack({ from: null })
     await waitUntil(() => server.failed(SAVE) === 1, 'the failing save')
     await waitUntil(() => app.top().route === LIST, 'the list')
     expect(pendingSheets()).toHaveLength(1)
     server.mend()
     server.forget()
-    await navigateTo({ url: groupUrl('2', false) })
+    await navigateTo({ url: groupUrl('2', false), from: null })
     await waitUntil(() => onReplay() && counter() === '1/3', 'the reopened sheet')
     expect(server.seen().filter((r) => r === SAVE || r === START_FAV)).toEqual([SAVE, START_FAV])
     expect(replayLog().answers).toEqual({ 'p1-q1': 'A' })
@@ -330,7 +312,7 @@ describe('saving', () => {
     tapOption('A')
     tap('保存下次继续')
     await backOnListOnce()
-    await navigateTo({ url: groupUrl('2', false) })
+    await navigateTo({ url: groupUrl('2', false), from: null })
     await waitUntil(() => onReplay() && counter() === '1/3', 'the reopened sheet')
     expect(current().querySelector('[data-testid="option-A"]')!.getAttribute('aria-pressed')).toBe('true')
   })

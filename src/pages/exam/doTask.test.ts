@@ -2,10 +2,10 @@
 // seeded plan, opened over a plan page that counts its loads; ending records the punch on the backend and
 // puts the real result page in the sheet's place.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { buildPageUrl, navigateBack, navigateTo, resetRouter } from '@/kit'
 import { pendingSheets } from '@/app/sheet/pendingAnswers'
 import { feedback, openApp, type TestApp } from '@/test/helpers'
+import { sheetScreen, standIn } from '@/test/sheetScreen'
 import { requestsInFlight, useSampleBackend } from '@/test/backend'
 import { saveAnswers } from '@/test/practice'
 import { tasksOf } from '@/test/punchPractice'
@@ -27,8 +27,6 @@ const RESULT = 'exam-tool-pages/pages/dailyPunch/result'
 
 /** The plan page beneath the sheet: it counts how often it loaded. */
 let planLoads = 0
-const standIn = (name: string, onLoad?: () => void) =>
-  defineComponent({ name, onLoad, render: () => h('div', { class: name }, name) })
 const PAGES = { 'pages/index/index': standIn('home'), [PLAN]: standIn('plan', () => void planLoads++) }
 
 type LogRecord = { anwserLogId: string; examId: string; answers: Map<string, string>; submitted: boolean }
@@ -45,28 +43,15 @@ const count = (route: string) => server.seen().filter((r) => r === route).length
 let app: TestApp
 /** The day's task of the seeded plan: a single choice, a multiple choice and a judgement. */
 let task: PunchTask
-const top = () => app.topElement()
+const { top, current, backArrow, tap, tapOption } = sheetScreen(() => app)
 const onSheet = () => app.top().route === SHEET
 const routes = () => Array.from(document.querySelectorAll('.kit-page')).length
-const current = () => top().querySelector<HTMLElement>('.q-swiper__page:not([aria-hidden])')!
 const currentNumber = () => Number(current().dataset.testid!.replace('question-page-', ''))
-const backArrow = () => top().querySelector<HTMLElement>('[aria-label="返回"]')!
 const card = () => top().querySelector<HTMLElement>('[data-testid="anwser-card"]')
 
 function buttons(scope: HTMLElement = top()) {
   return [...scope.querySelectorAll<HTMLButtonElement>('button')].map((b) => b.textContent!.trim())
 }
-
-function tap(text: string, scope: HTMLElement = top()) {
-  const b = [...scope.querySelectorAll<HTMLButtonElement>('button')].find(
-    (x) => x.textContent!.trim() === text,
-  )
-  if (!b) throw new Error(`no button "${text}"`)
-  b.click()
-}
-
-const tapOption = (letter: string) =>
-  current().querySelector<HTMLElement>(`[data-testid="option-${letter}"]`)!.click()
 
 const sheetUrl = (query: Record<string, string>) => buildPageUrl(SHEET, query)
 const taskQuery = (more: Record<string, string> = {}) => ({
@@ -80,8 +65,8 @@ const taskQuery = (more: Record<string, string> = {}) => ({
 async function openSheet(query: Record<string, string> = taskQuery(), { loads = true } = {}) {
   planLoads = 0
   app = await openApp('/pages/index/index', { pages: PAGES })
-  await navigateTo({ url: '/' + PLAN })
-  await navigateTo({ url: sheetUrl(query) })
+  await navigateTo({ url: '/' + PLAN, from: null })
+  await navigateTo({ url: sheetUrl(query), from: null })
   if (loads) await waitUntil(() => onSheet() && !!top().querySelector('.q-swiper__page'), 'the task sheet')
   await app.settle()
   server.forget()
@@ -167,7 +152,7 @@ describe('opening a task', () => {
     planLoads = 0
     app = await openApp('/pages/index/index', { pages: PAGES })
     app.store.commit('SET_EXAM_SETTINGS', { ...app.store.state.examSettings, fontSize: 'exam-text-xl' })
-    await navigateTo({ url: sheetUrl({ examId: SAMPLE_EXAM_ID }) })
+    await navigateTo({ url: sheetUrl({ examId: SAMPLE_EXAM_ID }), from: null })
     await waitUntil(() => onSheet() && !!top().querySelector('.material'), 'the material')
     const material = top().querySelector('.material')!
     expect(material.querySelector('[class*="exam-text"]')).toBeNull()
@@ -371,7 +356,7 @@ describe('leaving', () => {
   it.each([
     // the arrow reloads the plan page on the way back, and again once the late save is in
     ['the back arrow', () => backArrow().click(), 2],
-    ['the system back', () => void navigateBack(), 2],
+    ['the system back', () => void navigateBack({ from: null }), 2],
   ])(
     'by %s saves the answers given without handing in, records nothing and reloads the plan page',
     async (_t, leave, loads) => {

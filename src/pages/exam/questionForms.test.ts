@@ -40,7 +40,9 @@ const forms = [
     entries: '[data-testid="thread-content"]',
     // the question view opens the ask page over the list; no control of the app leads there yet
     openForm: (app: TestApp) =>
-      navigateTo({ url: pageUrl(PAGES.explainEdit, { questionId: NOTED_QUESTION_ID }) }).then(app.settle),
+      navigateTo({ url: pageUrl(PAGES.explainEdit, { questionId: NOTED_QUESTION_ID }), from: null }).then(
+        app.settle,
+      ),
   },
 ]
 
@@ -134,7 +136,7 @@ const standIn = { name: 'standIn', render: () => null }
 /** Opens a form over a plain page beneath, as the question view would. */
 async function openOverPage(url: string) {
   const app = await openApp(pageUrl(PAGES.home), { pages: { [PAGES.home]: standIn } })
-  await navigateTo({ url })
+  await navigateTo({ url, from: null })
   await app.settle()
   return app
 }

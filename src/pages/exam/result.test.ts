@@ -42,7 +42,7 @@ const spreadIdsSent = () =>
 
 async function openResult(query: string) {
   const app = await openApp('/pages/index/index', { pages: PAGES })
-  await navigateTo({ url: '/pages/exam/result' + query })
+  await navigateTo({ url: '/pages/exam/result' + query, from: null })
   await untilQuiet()
   return app
 }

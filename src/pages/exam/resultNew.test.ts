@@ -73,7 +73,7 @@ const reportsAsked = () =>
 async function openReport(answer?: PracticeReport, examId = EXAM) {
   scripted.report = answer
   const app = await openApp('/pages/index/index', { pages: PAGES })
-  await navigateTo({ url: `/pages/exam/resultNew?examId=${encodeURIComponent(examId)}` })
+  await navigateTo({ url: `/pages/exam/resultNew?examId=${encodeURIComponent(examId)}`, from: null })
   await untilQuiet()
   return app
 }
@@ -169,7 +169,7 @@ describe('practice report', () => {
     button('再做一次').click()
     await flushPromises()
     expect(app.top().fullPath).toBe(`/pages/exam/do?examId=${EXAM}&restart=true&from=chapter`)
-    await navigateBack()
+    await navigateBack({ from: null })
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 

@@ -104,7 +104,7 @@ describe('starting the paper', () => {
       })
       // the summary is gone: back from the sheet is the list
       expect(getCurrentPages().map((p) => p.route)).toEqual([LIST, 'pages/exam/do'])
-      await navigateBack()
+      await navigateBack({ from: null })
       expect(app.top().route).toBe(LIST)
     },
   )

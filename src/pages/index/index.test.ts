@@ -123,7 +123,7 @@ describe('home page first run', () => {
   it('opens no selector over a page opened while the tree was on its way', async () => {
     const tree = server.holdNext(TREE)
     const app = await openHome()
-    await navigateTo({ url: '/pages/exam/summary' })
+    await navigateTo({ url: '/pages/exam/summary', from: null })
     tree.release()
     await app.settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/exam/summary'])
@@ -198,7 +198,7 @@ describe('home page tabs', () => {
     await flushPromises()
     expect(calls).toEqual(['efile.onActive'])
     expect(shownTab(app.topElement())).toEqual(['efile'])
-    await reLaunch({ url: '/pages/exam/do' })
+    await reLaunch({ url: '/pages/exam/do', from: null })
     calls.length = 0
     bus.emit(INDEX_TAB_CHANGE_EVENT, 'me')
     expect(calls).toEqual([])
@@ -212,8 +212,8 @@ describe('home page hook forwarding', () => {
     const home = app.topElement()
     calls.length = 0
     // shown again when the learner comes back from a page above
-    await navigateTo({ url: '/pages/exam/do' })
-    await navigateBack()
+    await navigateTo({ url: '/pages/exam/do', from: null })
+    await navigateBack({ from: null })
     // the home page's window takes no pull-down gesture (NO_PULL): only the hook reaches its forwarding
     callPageHook(app.vm(), 'onPullDownRefresh')
     await scrollPage(home, 12)

@@ -10,11 +10,11 @@ import { examClassApi, type ExamTitleNode } from '@/api/examClass'
 import { createAppStore, store } from '@/store'
 import { LOGIN_SUCCESS } from '@/shared/eventNames'
 import { globalData } from '@/shared/globalData'
-import { getStorageSync, navigateBack } from '@/kit'
+import { getCurrentPages, getStorageSync, navigateBack, navigateTo } from '@/kit'
 import { setNativeServices } from '@/kit/native'
 import { createNativeDoubles } from '@/kit/native/doubles'
 import { clearCountdowns } from '@/components/verify-code'
-import { useSampleBackend } from '@/test/backend'
+import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { SEED_IDS, SEED_LEARNER, SEED_LEARNER_EXAM, SEED_TENANT } from '../../../sample-backend/seed'
 import { storeFamily } from '../../../sample-backend/routes/store'
 import { univerifyStyle } from './components/oneClickLogin'
@@ -50,19 +50,25 @@ async function titleNode(id: string): Promise<ExamTitleNode> {
   return tree.flatMap((group) => group.children).find((title) => title.id === id)!
 }
 
-async function openLogin(support: LoginSupport = { wxApp: false, phoneOneClickLogin: false }) {
+/** Opens the login page, over the page `beneath` when one is named. */
+async function openLogin(
+  support: LoginSupport = { wxApp: false, phoneOneClickLogin: false },
+  beneath?: string,
+) {
   // The backend offers every login way; which ones show is the case under test. The answer also waits
   // until the test listens, since a one-click login may finish on load.
   server.answerNext(GET_SUPPORT, { json: support })
   const answerSupport = server.holdNext(GET_SUPPORT)
-  app = await openApp('/pages/login/index', {
+  app = await openApp(beneath ? `/${beneath}` : '/pages/login/index', {
     store,
     pages: {
       'pages/index/index': Stub('home'),
       'pages/bind/index': Stub('bind'),
       'pages/webView/index': Stub('web'),
+      'pages/pk/index': Stub('pk'),
     },
   })
+  if (beneath) await navigateTo({ url: '/pages/login/index', from: null })
   app.vm().$eventbus.on(LOGIN_SUCCESS, () => loginEvents++)
   answerSupport.release()
   await settle()
@@ -478,7 +484,7 @@ describe('agreement links', () => {
     expect(app.top().options.url).toBe('https://legal.example.test/protocol?x=1&y=2')
     expect(app.top().fullPath).toContain('url=https%3A%2F%2Flegal.example.test%2Fprotocol%3Fx%3D1%26y%3D2')
     // the system back from the agreement's page
-    await navigateBack()
+    await navigateBack({ from: null })
     await flushPromises()
     await tapText('隐私条款')
     expect(app.top().options.url).toBe('https://legal.example.test/privacy')
@@ -493,5 +499,18 @@ describe('agreement links', () => {
     await openLogin()
     await tapText('用户注册协议、')
     expect(app.top().route).toBe('pages/login/index')
+  })
+})
+
+describe('leaving before the answer comes', () => {
+  it('an agreement link whose texts come after the learner went back opens no web view', async () => {
+    Object.assign(storeFamily(server.db), { protocolUrl: 'https://legal.example.test/protocol' })
+    await openLogin(undefined, 'pages/pk/index')
+    const held = server.holdNext(`GET /api/app/store/${SEED_TENANT}/extra`)
+    await tapText('用户注册协议、')
+    await navigateBack({ from: null })
+    held.release()
+    await untilQuiet()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/pk/index'])
   })
 })

@@ -98,7 +98,7 @@ async function openBattle(query = '', token = 'tok+1/=') {
   userSlot.set({ id: 'u1', nickname: '学员' } as never)
   app = await openApp('/pages/index/index', { pages: { 'pages/index/index': Beneath } })
   const before = hubs.length
-  await navigateTo({ url: '/pages/pk/index' + query })
+  await navigateTo({ url: '/pages/pk/index' + query, from: null })
   await waitUntil(() => hubs.length > before && screen().querySelector('.pk'), 'the battle page', 8000)
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
 }
@@ -348,7 +348,7 @@ describe('PK battle: the connection', () => {
     await hub().emit(HubEvent.receivedMeesgae, 'rival', '加油')
     await vi.advanceTimersByTimeAsync(1000)
     expect(vi.getTimerCount()).toBeGreaterThan(1)
-    await navigateBack()
+    await navigateBack({ from: null })
     await vi.advanceTimersByTimeAsync(0)
     expect(app.topElement().textContent).toBe('beneath')
     expect(hub().stops).toEqual(['手动关闭'])

@@ -19,7 +19,7 @@ let app: TestApp
 
 async function open(page: 'pages/regist/index' | 'pages/bind/index') {
   app = await openApp('/pages/login/index', { pages: { 'pages/login/index': Stub('login') } })
-  await navigateTo({ url: '/' + page })
+  await navigateTo({ url: '/' + page, from: null })
   await untilQuiet()
 }
 const el = () => app.topElement()
@@ -104,7 +104,7 @@ describe('registration', () => {
       await tap('获取验证码')
       expect(server.sent(SEND_CODE)).toEqual([{ verificationCodeType: 2, phoneNumber: '13900000002' }])
       setStorageSync('bindUser', { openid: 'wx1', nickName: 'n', avatarUrl: 'a' })
-      await navigateTo({ url: '/pages/bind/index' })
+      await navigateTo({ url: '/pages/bind/index', from: null })
       await untilQuiet()
       await fill({ 请输入手机号: '13900000002' })
       expect(el().querySelector('[data-testid="sms-code-button"]')!.textContent!.trim()).toBe('60s')

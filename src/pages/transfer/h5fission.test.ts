@@ -23,7 +23,7 @@ describe('the campaign landing', () => {
     ]
     await openApp('/pages/index/index')
     for (const visit of visits) {
-      await reLaunch({ url: LANDING + visit.query })
+      await reLaunch({ url: LANDING + visit.query, from: null })
       if (visit.home) await waitUntil(() => stack().length === 2, 'the home page on top')
       await untilQuiet()
       expect([getStorageSync('h5fission'), landingText(), stack()]).toEqual([

@@ -14,7 +14,7 @@ export const fileOpenMixin = defineComponent({
       return this.openDocument(fileUrl)
     },
     openDocument(fileUrl: string): Promise<void> {
-      return navigateTo({ url: documentUrl(fileUrl) }).catch(() => undefined)
+      return navigateTo({ url: documentUrl(fileUrl), from: this }).catch(() => undefined)
     },
   },
 })

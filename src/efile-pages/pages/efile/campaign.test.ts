@@ -80,7 +80,7 @@ async function startRun(): Promise<string> {
 /** `name` opens the help link and helps; answers the dialog's text. */
 async function helpAs(name: string, runId: string): Promise<string | null> {
   logInAs(server, addLearner(server, name))
-  await reLaunch({ url: HELP_PAGE(runId) })
+  await reLaunch({ url: HELP_PAGE(runId), from: null })
   await untilQuiet()
   expect(text('help-card')).toContain('学员小林我正在领取高频考点精编')
   await tapText(topPageEl(), '为他助力')
@@ -130,7 +130,7 @@ describe('a friend-help run', () => {
     expect(await helpAs('乙', runId)).toBe(secondDialog)
 
     logInAs(server)
-    await reLaunch({ url: EFILE_HOME })
+    await reLaunch({ url: EFILE_HOME, from: null })
     await untilEfileTab()
     expect(packRows(efileView())[2]).toEqual({ name: '高频考点精编', tip, button })
   })
@@ -158,7 +158,7 @@ describe('a friend-help run', () => {
   ])('refuses the help of %s with its reason, as often as asked', async (_who, learner, message) => {
     const runId = await startRun()
     logInAs(server, learner())
-    await reLaunch({ url: HELP_PAGE(runId) })
+    await reLaunch({ url: HELP_PAGE(runId), from: null })
     await untilQuiet()
     if (message !== '不能为自己助力哦') {
       await tapText(topPageEl(), '为他助力')
@@ -251,7 +251,7 @@ describe('the campaign page', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     server.answerNext(GET_FISSION, { json: info(2, 0, { timeLeftInSeconds: 61 }) })
     await openApp(EFILE_HOME)
-    await reLaunch({ url: FISSION_PAGE('run-9') })
+    await reLaunch({ url: FISSION_PAGE('run-9'), from: null })
     await untilQuiet()
     expect(text('fission-time')).toBe('00天00时01分01秒')
     vi.advanceTimersByTime(1000)
@@ -291,7 +291,7 @@ describe('the help page', () => {
     server.forget()
     // this phone offers no one-click login: the friend types the password
     doubles.oneClickLogin.preLogin.rejectNext({ errMsg: 'preLogin:fail' })
-    await reLaunch({ url: HELP_PAGE(runId) })
+    await reLaunch({ url: HELP_PAGE(runId), from: null })
     await untilOnTop('/pages/login/index')
     expect(stack()).toEqual([HELP_PAGE(runId), '/pages/login/index'])
     expect(server.seen()).toEqual(expect.not.arrayContaining([QUERY_HELP]))
@@ -317,7 +317,7 @@ describe('the help page', () => {
   it('helps once per tap burst, opens no dialog when the help fails, and "我也要资料" relaunches the e-file tab', async () => {
     const runId = await startRun()
     logInAs(server, addLearner(server, '戊'))
-    await reLaunch({ url: HELP_PAGE(runId) })
+    await reLaunch({ url: HELP_PAGE(runId), from: null })
     await untilQuiet()
     server.failNext(HELP, 500)
     await tapText(topPageEl(), '为他助力')

@@ -39,6 +39,7 @@ async function openCalendar() {
   server.forget()
   await navigateTo({
     url: buildPageUrl('exam-tool-pages/pages/dailyPunch/calendar', { id: SEED_PUNCH_PLAN_ID }),
+    from: null,
   })
   await untilQuiet()
   return app
@@ -160,7 +161,10 @@ describe('the plan calendar', () => {
     await openCalendar()
     const tasks = await tasksOf(server.client(), SEED_PUNCH_PLAN_ID)
     const logId = await punchTask(server.client(), tasks[10], ['A', 'B', 'A'])
-    await navigateTo({ url: buildPageUrl('exam-tool-pages/pages/dailyPunch/result', { id: logId }) })
+    await navigateTo({
+      url: buildPageUrl('exam-tool-pages/pages/dailyPunch/result', { id: logId }),
+      from: null,
+    })
     await untilQuiet()
     await tap(page().querySelector<HTMLElement>('[aria-label="返回"]')!)
     expect(app.top().route).toBe('exam-tool-pages/pages/dailyPunch/calendar')

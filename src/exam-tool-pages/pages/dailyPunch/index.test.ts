@@ -55,7 +55,7 @@ let app: TestApp
 async function openPlan(query: Record<string, string> = FROM_LIST) {
   app = await openApp('/pages/index/index', { pages: STAND_INS })
   server.forget()
-  await navigateTo({ url: planUrl(query) })
+  await navigateTo({ url: planUrl(query), from: null })
   await untilQuiet()
   return app
 }
@@ -335,12 +335,15 @@ describe('links of the plan page', () => {
 describe('after a punch', () => {
   it.each([
     ['the back arrow', () => tapBack()],
-    ['the system back', () => navigateBack()],
+    ['the system back', () => navigateBack({ from: null })],
   ])('the result page left by %s reloads the plan page: today shows punched', async (_name, leave) => {
     await openPlan()
     const tasks = await tasksOf(server.client(), SEED_PUNCH_PLAN_ID)
     const logId = await punchTask(server.client(), tasks[10], ['A', 'B', 'A'])
-    await navigateTo({ url: buildPageUrl('exam-tool-pages/pages/dailyPunch/result', { id: logId }) })
+    await navigateTo({
+      url: buildPageUrl('exam-tool-pages/pages/dailyPunch/result', { id: logId }),
+      from: null,
+    })
     await untilQuiet()
     expect(page().textContent).toContain('已连续打卡1天')
     await leave()

@@ -35,7 +35,7 @@ async function openList(title: Record<string, string> | null = INTERMEDIATE) {
     pages: { 'pages/index/index': standIn, [PLAN_PAGE]: standIn },
   })
   server.forget()
-  await navigateTo({ url: LIST })
+  await navigateTo({ url: LIST, from: null })
   await untilQuiet()
   return app
 }
@@ -147,7 +147,7 @@ describe('joining from the list', () => {
   it('opens nothing once the learner has left the list within the half second', async () => {
     await openList()
     await tapText(rowOf('21天'), '加入')
-    await navigateBack()
+    await navigateBack({ from: null })
     await sleep(700)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })

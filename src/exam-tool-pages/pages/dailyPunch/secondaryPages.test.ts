@@ -26,7 +26,7 @@ let app: TestApp
 async function open(name: string, query: Record<string, string> = { id: SEED_PUNCH_PLAN_ID }) {
   app = await openApp('/pages/index/index', { pages: STAND_INS })
   server.forget()
-  await navigateTo({ url: buildPageUrl(DIR + name, query) })
+  await navigateTo({ url: buildPageUrl(DIR + name, query), from: null })
   await untilQuiet()
   return app
 }

@@ -390,7 +390,7 @@ describe('estimates outlive a failed submit', () => {
     server.failEvery(SUBMIT, 'down')
     await tapBack(app)
     await tapInDialog(app, '估分确认', '确定')
-    await navigateBack()
+    await navigateBack({ from: null })
     await untilQuiet()
     expect(ROUTES()).toEqual([PAGES.estimate])
     expect(kept().entries).toEqual({})
@@ -402,7 +402,7 @@ describe('estimates outlive a failed submit', () => {
     expect(kept().entries).toEqual({ [`${PAPER.examId}:q2`]: { score: 1.1, anwserStatus: 1 } })
     expect(totalShown(app)).toBe('1.1')
     // taken by the server: nothing is sent again at the next opening
-    await navigateBack()
+    await navigateBack({ from: null })
     await untilQuiet()
     server.forget()
     await openSheet(app)
@@ -441,7 +441,7 @@ describe('leaving', () => {
     await choose(app, '答对了')
     const late = server.holdNext(SUBMIT)
     // the system back key or gesture closes the top page, as the kit does for the browser's back button
-    await navigateBack()
+    await navigateBack({ from: null })
     await untilQuiet()
     expect(ROUTES()).toEqual([PAGES.estimate])
     // the list beneath shows what it loaded before the sheet opened
@@ -494,7 +494,7 @@ describe('leaving', () => {
 
   it('the system back sends nothing when nothing changed since the sheet opened', async () => {
     await openPaper()
-    await navigateBack()
+    await navigateBack({ from: null })
     await untilQuiet()
     expect(ROUTES()).toEqual([PAGES.estimate])
     expect(server.seen()).not.toContain(SUBMIT)

@@ -168,7 +168,7 @@ describe('marking and moving', () => {
 describe('saving', () => {
   it.each([
     ['the bar’s back', tapBack],
-    ['the system back', () => navigateBack().then(settled)],
+    ['the system back', () => navigateBack({ from: null }).then(settled)],
   ])('leaving by %s without a mark sends nothing', async (_case, leave) => {
     markPoints(server.db, LAW, { 0: 2 })
     await openShorthand(studyUrl())
@@ -222,7 +222,7 @@ describe('saving', () => {
     for (let i = 0; i < 4; i++) await mark('记住了')
     await tapText(topPage(), '取消')
     const held = server.holdNext(SUBMIT)
-    await navigateBack()
+    await navigateBack({ from: null })
     await flushPromises()
     expect(stack()).toEqual(['pages/index/index', PAGES.shorthand])
     expect(lawRowActions()[0]).toEqual(['点击进入'])
@@ -252,12 +252,12 @@ describe('marks the server has not taken', () => {
   async function leaveOffline() {
     await mark('记住了')
     server.failNext(SUBMIT, 'down')
-    await navigateBack()
+    await navigateBack({ from: null })
     await settled()
     expect(feedback.toastTitles).toEqual(['请求失败'])
   }
 
-  const reopenEntry = () => reLaunch({ url: '/' + PAGES.shorthand }).then(settled)
+  const reopenEntry = () => reLaunch({ url: '/' + PAGES.shorthand, from: null }).then(settled)
 
   it('wait on the device: a study page opened again shows them and sends them with its next save', async () => {
     await studyFromList()

@@ -23,7 +23,7 @@ afterEach(() => {
 
 async function open(url: string) {
   await openApp('/pages/index/index', { pages: { 'pages/index/index': standIn } })
-  await navigateTo({ url })
+  await navigateTo({ url, from: null })
   await untilQuiet()
   await sleep(20)
   await untilQuiet()
@@ -87,7 +87,7 @@ describe('about', () => {
     for (let i = 0; i < 7; i++) byTestId('about-name')!.click()
     await untilQuiet()
     expect(byTestId('about-room')).not.toBeNull()
-    await navigateTo({ url: ABOUT })
+    await navigateTo({ url: ABOUT, from: null })
     await untilQuiet()
     expect(byTestId('about-room')).toBeNull()
   })

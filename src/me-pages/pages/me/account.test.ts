@@ -44,7 +44,7 @@ async function openOverHome(url: string) {
     store,
     pages: { 'pages/index/index': standIn, 'pages/login/index': standIn },
   })
-  await navigateTo({ url })
+  await navigateTo({ url, from: null })
   await settle()
   return app
 }
@@ -119,8 +119,8 @@ describe('change password', () => {
     expect(server.sent(SEND)).toEqual([{ verificationCodeType: 3, phoneNumber: SEED_LEARNER.phone_number }])
     expect(codeLink().textContent!.trim()).toMatch(/^(60|59)s$/)
 
-    await navigateBack()
-    await navigateTo({ url: PASS })
+    await navigateBack({ from: null })
+    await navigateTo({ url: PASS, from: null })
     await untilQuiet()
     expect(codeLink().textContent!.trim()).toMatch(/^\d+s$/)
     await tap(codeLink())
@@ -190,7 +190,7 @@ describe('change password', () => {
       'me-pages/pages/me/changePass',
       'pages/login/index',
     ])
-    await navigateBack()
+    await navigateBack({ from: null })
     expect(tip()).toBe('验证码发送至您的手机')
   })
 })

@@ -5,7 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createNativeDoubles } from '@/kit/native/doubles'
-import { getCurrentPages, navigateTo, setNativeServices, setStorageSync } from '@/kit'
+import { getCurrentPages, navigateBack, navigateTo, setNativeServices, setStorageSync } from '@/kit'
 import { PAY_RESULT_WAIT_MS } from '@/api/payUtil'
 import { defaultPlaceholder } from '@/shared/directives/defaultImg'
 import { OrderType, PayType, orderApi } from '@/api/order'
@@ -23,6 +23,7 @@ const CONFIRM = 'me-pages/pages/me/confirmOrder'
 const SUCCESS = 'pages/result/paySuccess'
 const ORDERS = 'me-pages/pages/me/orders'
 const HOME = 'pages/index/index'
+const ORDER_DETAIL = 'me-pages/pages/me/orderDetail'
 
 const standIn = { name: 'standIn', render: () => null }
 const LIVE = { type: 52, id: COURSE_IDS.live, count: 1 }
@@ -37,7 +38,7 @@ let native: ReturnType<typeof createNativeDoubles>
 async function openConfirmation(basket: unknown[] | null = [LIVE], query = '') {
   if (basket) setStorageSync('checkoutItems', basket)
   app = await openApp(`/${HOME}`, { pages: { [HOME]: standIn } })
-  await navigateTo({ url: `/${CONFIRM}${query}` })
+  await navigateTo({ url: `/${CONFIRM}${query}`, from: null })
   await untilQuiet()
 }
 
@@ -178,7 +179,7 @@ describe('the preview', () => {
       const held = server.holdNext(PREVIEW)
       setStorageSync('checkoutItems', [OFF_SITE])
       app = await openApp(`/${HOME}`, { pages: { [HOME]: standIn } })
-      await navigateTo({ url: `/${CONFIRM}${orderId ? `?orderId=${orderId}` : ''}` })
+      await navigateTo({ url: `/${CONFIRM}${orderId ? `?orderId=${orderId}` : ''}`, from: null })
       await flushPromises()
       button('去支付').click()
       await flushPromises()
@@ -287,6 +288,37 @@ describe('paying', () => {
     },
   )
 
+  const back = () => navigateBack({ from: null })
+  const over = () => navigateTo({ url: `/${ORDER_DETAIL}`, from: null })
+  it.each<[string, string, string, () => Promise<void>, string[]]>([
+    ['went through', 'went back', '支付成功', back, [HOME]],
+    ['never reports back', 'went back', '支付结果未知，请在订单中查看', back, [HOME]],
+    ['went through', 'opened another page over it', '支付成功', over, [HOME, CONFIRM, ORDER_DETAIL]],
+  ])(
+    'a payment that %s after the learner %s says so and moves no page',
+    async (outcome, _how, toast, leave, stack) => {
+      setStorageSync('checkoutItems', [LIVE])
+      app = await openApp(`/${HOME}`, { pages: { [HOME]: standIn, [ORDER_DETAIL]: standIn } })
+      await navigateTo({ url: `/${CONFIRM}`, from: null })
+      await untilQuiet()
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true })
+      if (outcome === 'never reports back') native.payment.requestPayment.hangNext()
+      else native.payment.requestPayment.resolveNext(undefined)
+      // the order is still being made when the learner leaves; the payment starts after
+      const held = server.holdNext(QUICK)
+      button('去支付').click()
+      await flushPromises()
+      await leave()
+      held.release()
+      await waitUntil(() => native.payment.requestPayment.calls.length === 1, 'the payment')
+      vi.advanceTimersByTime(PAY_RESULT_WAIT_MS)
+      await waitUntil(() => feedback.toastTitles.length > 0, 'the result')
+      await untilQuiet()
+      expect(feedback.toastTitles).toEqual([toast])
+      expect(routes()).toEqual(stack)
+    },
+  )
+
   it('a double tap on "去支付" sends one order and opens one payment', async () => {
     await openConfirmation()
     const held = server.holdNext(QUICK)
@@ -336,7 +368,7 @@ describe('the road from a course to a paid order', () => {
 
   async function buyLiveCourse() {
     app = await openApp(`/${HOME}`, { pages: { [HOME]: standIn } })
-    await navigateTo({ url: `/${DETAIL}?id=${encodeURIComponent(COURSE_IDS.live)}` })
+    await navigateTo({ url: `/${DETAIL}?id=${encodeURIComponent(COURSE_IDS.live)}`, from: null })
     await untilQuiet()
     await tapOpening(button('立即报名'), CONFIRM)
     await tapOpening(button('去支付'), SUCCESS)
@@ -372,7 +404,7 @@ describe('the road from a course to a paid order', () => {
   it('an unpaid order paid later from the list: back from the success page the list shows it paid', async () => {
     await placeUnpaidOrder()
     app = await openApp(`/${HOME}`, { pages: { [HOME]: standIn } })
-    await navigateTo({ url: `/${ORDERS}` })
+    await navigateTo({ url: `/${ORDERS}`, from: null })
     await untilQuiet()
     await tapOpening(button('付款'), CONFIRM)
     expect(products()).toEqual(['站外特训营有效期：365天￥299'])
@@ -413,7 +445,7 @@ describe('one purchase, one payment', () => {
 
   async function openFromHome(url: string) {
     app = await openApp(`/${HOME}`, { pages: { [HOME]: standIn } })
-    await navigateTo({ url })
+    await navigateTo({ url, from: null })
     await untilQuiet()
   }
 

@@ -12,7 +12,7 @@ const routes = () => getCurrentPages().map((p) => p.route)
 async function open(path: string) {
   await openApp('/pages/index/index', { pages: { 'pages/index/index': standIn } })
   server.forget()
-  await navigateTo({ url: '/' + path })
+  await navigateTo({ url: '/' + path, from: null })
   await untilQuiet()
 }
 

@@ -23,7 +23,7 @@ afterEach(() => {
 
 async function open(path: string) {
   await openApp('/pages/index/index', { pages: { 'pages/index/index': standIn } })
-  await navigateTo({ url: '/' + path })
+  await navigateTo({ url: '/' + path, from: null })
   await untilQuiet()
 }
 

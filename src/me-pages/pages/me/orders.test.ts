@@ -45,7 +45,7 @@ const orders = () => orderState(server.db).orders
 async function openOrders() {
   app = await openApp('/pages/index/index', { pages: STAND_INS })
   server.forget()
-  await navigateTo({ url: '/me-pages/pages/me/orders' })
+  await navigateTo({ url: '/me-pages/pages/me/orders', from: null })
   await untilQuiet()
 }
 
@@ -157,7 +157,7 @@ describe('paging', () => {
     await placeOrders(2, 1)
     app = await openApp('/pages/index/index', { pages: STAND_INS })
     const held = server.holdNext(QUERY)
-    await navigateTo({ url: '/me-pages/pages/me/orders' })
+    await navigateTo({ url: '/me-pages/pages/me/orders', from: null })
     await flushPromises()
     await tap(tabButton('未付款'))
     expect(states(1)).toEqual(['未付款'])
@@ -194,7 +194,7 @@ describe('opening an order', () => {
     const [unpaid, paid] = orders().slice().reverse()
     await tap(cards(0)[0])
     expect(app.top().fullPath).toBe(`/${CONFIRM}?orderId=${unpaid.id}`)
-    await navigateBack()
+    await navigateBack({ from: null })
     await untilQuiet()
     await tap(cards(0)[1])
     await waitUntil(() => app.top().route === DETAIL, 'the detail page')
@@ -209,7 +209,7 @@ describe('opening an order', () => {
     pay.click()
     await untilQuiet()
     expect(routes()).toEqual(['pages/index/index', 'me-pages/pages/me/orders', CONFIRM])
-    await navigateBack()
+    await navigateBack({ from: null })
     await untilQuiet()
     await tap(button(cards(0)[0], '取消'))
     expect(routes()).toEqual(['pages/index/index', 'me-pages/pages/me/orders'])
@@ -235,7 +235,7 @@ describe('opening an order', () => {
         payType: PayType.wechat,
       })
       if (pays) settlePayment(server.db, String(config.prepayid))
-      await navigateBack()
+      await navigateBack({ from: null })
       await untilQuiet()
       expect(states(0)).toEqual([state])
       expect(orders()).toHaveLength(1)
@@ -299,7 +299,7 @@ describe('cancelling', () => {
 describe('order detail', () => {
   const open = async (orderId: string) => {
     app = await openApp('/pages/index/index', { pages: STAND_INS })
-    await navigateTo({ url: `/${DETAIL}?orderId=${encodeURIComponent(orderId)}` })
+    await navigateTo({ url: `/${DETAIL}?orderId=${encodeURIComponent(orderId)}`, from: null })
     await waitUntil(() => app.top().route === DETAIL, 'the detail page')
     await untilQuiet()
   }

@@ -35,7 +35,7 @@ beforeEach(() => {
 async function openReport() {
   setStorageSync('currentSubejct', LAW)
   await openApp('/pages/index/index', { pages: { 'pages/index/index': standIn } })
-  await navigateTo({ url: '/me-pages/pages/me/report' })
+  await navigateTo({ url: '/me-pages/pages/me/report', from: null })
   await untilQuiet()
 }
 

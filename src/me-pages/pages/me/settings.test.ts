@@ -57,7 +57,7 @@ async function openSettings(pages: Record<string, typeof standIn> = {}) {
     store,
     pages: { 'pages/index/index': standIn, ...pages },
   })
-  await navigateTo({ url: SETTINGS })
+  await navigateTo({ url: SETTINGS, from: null })
   await untilQuiet()
   return app
 }
@@ -137,7 +137,7 @@ describe('the agreements', () => {
       await tapRow(title)
       expect(route()).toBe(`/pages/webView/index?url=${encodeURIComponent(address)}`)
       expect(getCurrentPages().at(-1)!.options).toEqual({ url: address })
-      await navigateBack()
+      await navigateBack({ from: null })
       await tapRow(title)
       expect(extraAsked()).toBe(1)
       expect(getCurrentPages()).toHaveLength(3)
@@ -253,8 +253,8 @@ describe("the version label's tap counter", () => {
       ['开启Debug模式, 设备id: device-42', 'none', 5000],
     ])
 
-    await navigateBack()
-    await navigateTo({ url: SETTINGS })
+    await navigateBack({ from: null })
+    await navigateTo({ url: SETTINGS, from: null })
     await untilQuiet()
     feedback.reset()
     await tapVersion(21)

@@ -4,7 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createNativeDoubles } from '@/kit/native/doubles'
-import { navigateBack, navigateTo, setNativeServices, setStorageSync } from '@/kit'
+import { getCurrentPages, navigateBack, navigateTo, setNativeServices, setStorageSync } from '@/kit'
 import { PAY_RESULT_WAIT_MS } from '@/api/payUtil'
 import { feedback, openApp, type TestApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
@@ -303,11 +303,28 @@ describe('switched off', () => {
     app = await openApp('/pages/index/index', {
       pages: { ...STAND_INS, 'me-pages/pages/me/orderDetail': standIn },
     })
-    await navigateTo({ url: '/me-pages/pages/me/vip' })
-    await navigateBack()
-    await navigateTo({ url: '/me-pages/pages/me/orderDetail' })
+    await navigateTo({ url: '/me-pages/pages/me/vip', from: null })
+    await navigateBack({ from: null })
+    await navigateTo({ url: '/me-pages/pages/me/orderDetail', from: null })
     vi.advanceTimersByTime(3000)
     await untilQuiet()
     expect(app.top().route).toBe('me-pages/pages/me/orderDetail')
+  })
+
+  it('leaves a page opened over it in place when its 3 seconds are up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    setStorageSync('isShowVipCard', false)
+    app = await openApp('/pages/index/index', {
+      pages: { ...STAND_INS, 'me-pages/pages/me/orderDetail': standIn },
+    })
+    await navigateTo({ url: '/me-pages/pages/me/vip', from: null })
+    await navigateTo({ url: '/me-pages/pages/me/orderDetail', from: null })
+    vi.advanceTimersByTime(3000)
+    await untilQuiet()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/index/index',
+      'me-pages/pages/me/vip',
+      'me-pages/pages/me/orderDetail',
+    ])
   })
 })

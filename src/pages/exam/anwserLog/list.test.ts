@@ -40,7 +40,7 @@ async function openHistory(title: object | null = intermediate): Promise<TestApp
   const app = await openApp('/pages/index/index', { pages: PAGES })
   // the start-up restores the title the server keeps for the learner: a learner who has none
   if (!title) app.store.commit('SET_TITLE', {})
-  await navigateTo({ url: '/pages/exam/anwserLog/list' })
+  await navigateTo({ url: '/pages/exam/anwserLog/list', from: null })
   await untilQuiet()
   return app
 }
@@ -90,7 +90,7 @@ describe('answer history tabs', () => {
   ])('%s gives "全部" and one tab per subject', async (_name, title, names, scrolls) => {
     await openHistory(title)
     expect(tabNames()).toEqual(names)
-    expect(page().querySelector('[role="tablist"]')!.classList.contains('is-scrolling')).toBe(scrolls)
+    expect(page().querySelector('[role="tablist"]')!.classList.contains('is-scrollable')).toBe(scrolls)
     expect(queries()).toEqual([{ titleId: title.id, pageNo: 1, pageSize: 10 }])
   })
 
@@ -142,7 +142,7 @@ describe('answer history tabs', () => {
     cards(1)[0].click()
     await flushPromises()
     expect(app.top().route).toBe('pages/exam/do')
-    await navigateBack()
+    await navigateBack({ from: null })
     // the sheet reruns the load of the page beneath as it goes; no tap of the learner's does that
     callPageHook(app.vm(), 'onLoad', {})
     await untilQuiet()
@@ -222,7 +222,7 @@ describe('opening a log', () => {
     await untilQuiet()
     expect(app.top().fullPath).toBe(url)
     expect(getCurrentPages()).toHaveLength(3)
-    await navigateBack()
+    await navigateBack({ from: null })
     expect(app.top().route).toBe('pages/exam/anwserLog/list')
   })
 

@@ -235,7 +235,7 @@ describe('what the book shows', () => {
     await tapText(screen(), '模拟试题')
     await tapIcon('练习')
     // a plain return shows the page again without a reload
-    await navigateBack()
+    await navigateBack({ from: null })
     await untilQuiet()
     expect(count(SUMMARY)).toBe(1)
 

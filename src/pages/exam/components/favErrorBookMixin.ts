@@ -146,11 +146,11 @@ export function favErrorBookMixin(kind: FavErrorBookKind) {
           subjectId: this.currentSubject.id,
           restart: 'true',
         }
-        return navigateTo({ url: pageUrl(PAGES.examDoFavError, query) })
+        return navigateTo({ url: pageUrl(PAGES.examDoFavError, query), from: this })
       },
       handleSwitchSubject() {
         // the store's subject changing brings the reload
-        return navigateTo({ url: pageUrl(PAGES.subjectSelector) })
+        return navigateTo({ url: pageUrl(PAGES.subjectSelector), from: this })
       },
       handleClear() {
         this.clearVisible = true

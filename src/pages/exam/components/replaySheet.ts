@@ -3,9 +3,7 @@
 // answer opens its analysis and stays, and every save the learner asks for is sent, changed or not.
 import { defineComponent } from 'vue'
 import { AnwserLogTypes, SheetModes } from '@/api/anwserLogs'
-import { ruleOf, type Question } from '@/shared/utils/questions'
 import { replayFlagsOf, sheetModeOf } from '@/app/sheet/modes'
-import { writeAnswer, type AnswerInput } from '@/app/sheet/answers'
 import type { SheetSaverOptions } from '@/app/sheet/sheetSaver'
 import { PAGES, pageUrl } from '@/appConfig'
 import { sheetCore } from './sheetCore'
@@ -36,13 +34,6 @@ export const replaySheet = defineComponent({
       this.flags = replayFlagsOf(this.mode)
       this.watchTabClose()
       void this.openWholeSheet()
-    },
-    handleUserAnwserChange(answer: AnswerInput, question: Question) {
-      writeAnswer(question, answer)
-      if (ruleOf(question.type).autoStep) this.userAnwserConfirm()
-    },
-    handleUserAnwserConfirm() {
-      this.userAnwserConfirm()
     },
     /** The analysis of the answered question shows; the learner swipes on. */
     userAnwserConfirm() {

@@ -1,11 +1,12 @@
 // What every sheet page over an answer log shares: the question list and its counts, moving between
 // questions, typing answers, marks and favourites, the time, the saves with the pending answers and the
 // keep-alive save of a closing tab, and where to go after a save. A sheet's own mixin reads its query,
-// starts its log and decides what an answer and the back arrow do; it may override `saverOptions` and
-// `reportUrl`.
+// starts its log and decides what a confirmed answer and the back arrow do (`userAnwserConfirm`,
+// `handleGoBack`); it may override `saverOptions`, `reportUrl` and the answer handlers. The page draws it with the sheet frame: `sheetView` is what the frame shows, `sheetEvents`
+// where the frame's taps go.
 import { defineComponent } from 'vue'
 import { AnwserLogTypes, SheetModes, type AnwserSheet, type SheetMode } from '@/api/anwserLogs'
-import { getSubmits, type Question } from '@/shared/utils/questions'
+import { getSubmits, ruleOf, type Question } from '@/shared/utils/questions'
 import { flagsOf, type SheetModeFlags } from '@/app/sheet/modes'
 import {
   createSheetSaver,
@@ -25,6 +26,29 @@ export interface SheetSettings {
   autoAnalysis: boolean
   showCalculator: boolean
   fontSize: string
+}
+
+/** What the sheet frame draws of a sheet. */
+export interface SheetView {
+  examName: string
+  typeLabel: string
+  isMaterialChild: boolean
+  showCountDown: boolean
+  remainingTimeInSecond: number
+  isPreview: boolean
+  isMarked: boolean
+  currentNumber: number
+  totalCount: number
+  questions: Question[]
+  currentIndex: number
+  analysisMode: boolean
+  /** the current question's analysis shows */
+  analysisOpen: boolean
+  isAddFavorites: boolean
+  showAnalysisBtn: boolean
+  showSubmitBtn: boolean
+  submitBtnText: string
+  showAnwserCard: boolean
 }
 
 const DEFAULT_SETTINGS: SheetSettings = {
@@ -114,6 +138,47 @@ export const sheetCore = defineComponent({
     typeLabel(): string {
       return this.currentQuestion.questionTypeAlias || this.currentQuestion.typeName || ''
     },
+    sheetView(): SheetView {
+      return {
+        examName: this.examName,
+        typeLabel: this.typeLabel,
+        isMaterialChild: !!this.currentQuestion.parentId,
+        showCountDown: this.showCountDown,
+        remainingTimeInSecond: this.remainingTimeInSecond,
+        isPreview: this.isPreview,
+        isMarked: this.isMarked,
+        currentNumber: this.currentNumber,
+        totalCount: this.totalCount,
+        questions: this.questions,
+        currentIndex: this.currentIndex,
+        analysisMode: this.analysisMode,
+        analysisOpen: !!this.currentQuestion.showAnalysis,
+        isAddFavorites: this.isAddFavorites,
+        showAnalysisBtn: this.showAnalysisBtn,
+        showSubmitBtn: this.showSubmitBtn,
+        submitBtnText: this.submitBtnText,
+        showAnwserCard: this.showAnwserCard,
+      }
+    },
+    /** The sheet frame's events, each to the handler of this sheet. */
+    sheetEvents(): Record<string, (...args: never[]) => void> {
+      return {
+        back: this.handleGoBack,
+        timeChange: this.handleTimeChange,
+        timeEnd: this.handleTimeEnd,
+        toggleMark: this.handleToggleMark,
+        swiperChange: this.handleSwiperChange,
+        anwserInput: this.handleUserAnwserInput,
+        anwserChange: this.handleUserAnwserChange,
+        anwserConfirm: this.handleUserAnwserConfirm,
+        toggleFavorites: this.handleToggleFavorites,
+        showAnalysis: this.handleShowAnalysis,
+        toggleCard: this.handleToggleCard,
+        cardVisible: this.handleCardVisible,
+        jump: this.handleJumpTo,
+        submit: this.handleSubmit,
+      }
+    },
     /** whole seconds the sheet allows; 0 when untimed */
     durationInSecond(): number {
       return this.showCountDown ? 60 * this.answerDurationInMinute : 0
@@ -145,6 +210,27 @@ export const sheetCore = defineComponent({
     /** Where a paper's sheet goes once it has been saved (its own mixin overrides this). */
     reportUrl(): string {
       return pageUrl(PAGES.examResultNew, { examId: this.examId ?? '' })
+    },
+    /** The back arrow (its own mixin decides). */
+    handleGoBack(): void {},
+    /** An answer was given: it goes into the list, and a type that steps by itself confirms it at once. */
+    handleUserAnwserChange(answer: AnswerInput, question: Question) {
+      writeAnswer(question, answer)
+      if (ruleOf(question.type).autoStep) this.userAnwserConfirm()
+    },
+    /** A typed answer was confirmed with "确定". */
+    handleUserAnwserConfirm(_question?: Question) {
+      this.userAnwserConfirm()
+    },
+    /** What follows a confirmed answer (its own mixin decides). */
+    userAnwserConfirm(): void {},
+    /** "解析" (its own mixin decides). */
+    handleShowAnalysis(): void {},
+    handleToggleCard() {
+      this.showAnwserCard = !this.showAnwserCard
+    },
+    handleCardVisible(visible: boolean) {
+      this.showAnwserCard = visible
     },
     /** The saves of this page instance (kept outside the reactive state). */
     sheetSaver(): SheetSaver {
@@ -273,7 +359,7 @@ export const sheetCore = defineComponent({
       return this.navigateBackAndRefresh()
     },
     handleGoHome() {
-      void navigateTo({ url: pageUrl(PAGES.home) }).catch(() => undefined)
+      void navigateTo({ url: pageUrl(PAGES.home), from: this }).catch(() => undefined)
     },
     buildSubmitSheet(isSubmit: boolean) {
       const part = getSubmits(this.examId, this.subjectId, this.anwserLogType, this.questions)
@@ -293,7 +379,7 @@ export const sheetCore = defineComponent({
       // the learner left while the save was on its way: leaving reloads the page beneath
       if (this.unloaded || (outcome !== 'saved' && outcome !== 'unchanged')) return outcome
       if (this.anwserLogType === AnwserLogTypes.paper)
-        void redirectTo({ url: this.reportUrl() }).catch(() => undefined)
+        void redirectTo({ url: this.reportUrl(), from: this }).catch(() => undefined)
       else void this.goBackAndReload()
       return outcome
     },

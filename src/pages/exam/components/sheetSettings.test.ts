@@ -1,10 +1,9 @@
 // The answer sheet's settings panel and calculator through the screen, against the sample backend.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { getStorageSync, navigateTo, setStorageSync } from '@/kit'
-import { anwserLogsApi } from '@/api/anwserLogs'
 import { STORAGE_KEYS, type ExamSettings } from '@/store'
 import { openApp, type TestApp } from '@/test/helpers'
+import { answeredBefore, sheetScreen, standIn } from '@/test/sheetScreen'
 import { useSampleBackend } from '@/test/backend'
 import { sleep, waitUntil } from '@/test/wait'
 import { SAMPLE_EXAM_ID } from '../../../../sample-backend/papers'
@@ -19,15 +18,12 @@ vi.mock('@/components/calculator', async (importOriginal) => {
 
 const server = useSampleBackend()
 
-const standIn = (name: string) => defineComponent({ name, render: () => h('div', { class: name }, name) })
 const PAGES = { 'pages/index/index': standIn('home'), 'pages/exam/resultNew': standIn('report') }
 const PRACTICE = `examId=${SAMPLE_EXAM_ID}&restart=true`
 const EXAM = `examId=${SAMPLE_EXAM_ID}&mode=2&restart=true`
 
 let app: TestApp
-const top = () => app.topElement()
-const counter = () => top().querySelector('[data-testid="counter"]')?.textContent
-const current = () => top().querySelector<HTMLElement>('.q-swiper__page:not([aria-hidden])')!
+const { top, current, counter, button } = sheetScreen(() => app)
 const analysisShown = () => !!current().querySelector('[data-testid="analysis"]')
 const sheetShown = () =>
   app.top().route === 'pages/exam/do' && !!top().querySelector('.q-swiper__page:not([aria-hidden])')
@@ -50,12 +46,6 @@ async function click(el: HTMLElement | null | undefined) {
   if (!el) throw new Error('nothing to tap')
   el.click()
   await sleep(0)
-}
-
-function button(text: string, scope: HTMLElement = top()) {
-  const found = [...scope.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent!.trim() === text)
-  if (!found) throw new Error(`no button "${text}"`)
-  return found
 }
 
 const openSettings = () => click(settingsIcon())
@@ -81,28 +71,8 @@ async function analysesShown() {
 async function openSheet(query: string, settings?: Record<string, unknown>) {
   if (settings) setStorageSync(STORAGE_KEYS.examSettings, settings)
   app = await openApp('/pages/index/index', { pages: PAGES })
-  await navigateTo({ url: '/pages/exam/do?' + query })
+  await navigateTo({ url: '/pages/exam/do?' + query, from: null })
   await waitUntil(sheetShown, 'the sheet to load')
-}
-
-/** Saves answers of a fresh log straight to the server, as an earlier visit would have. */
-async function answeredBefore(answers: Record<string, string>) {
-  const sheet = (await anwserLogsApi.start(SAMPLE_EXAM_ID, 1, true)).anwserSheet!
-  await anwserLogsApi.submitInOnStep({
-    examId: SAMPLE_EXAM_ID,
-    anwserLogType: '1',
-    anwserLogId: sheet.anwserLogId,
-    timeTrackerId: sheet.timeTrackerId,
-    questionAnwsers: Object.entries(answers).map(([id, userAnwser]) => ({
-      id,
-      userAnwser,
-      isOmitGiveScore: false,
-      typeName: '单选题',
-    })),
-    isAllAnwsered: false,
-    isSubmit: false,
-    elapsedInSecond: 0,
-  })
 }
 
 async function tapKeys(keys: string) {
@@ -269,7 +239,7 @@ describe('memo mode', () => {
   ])(
     'on opens every analysis; off again with auto-analysis %s, %s',
     async (_t, _what, autoAnalysis, afterOff) => {
-      await answeredBefore(ANSWERED)
+      await answeredBefore(SAMPLE_EXAM_ID, ANSWERED)
       await openSheet(`examId=${SAMPLE_EXAM_ID}`, {
         autoJump: !autoAnalysis,
         autoAnalysis,
@@ -295,7 +265,7 @@ describe('memo mode', () => {
   )
 
   it('starts off at each opening while the analyses it opened stay; off again applies the rule', async () => {
-    await answeredBefore(ANSWERED)
+    await answeredBefore(SAMPLE_EXAM_ID, ANSWERED)
     await openSheet(`examId=${SAMPLE_EXAM_ID}`)
     await openSettings()
     await toggle('背题模式')

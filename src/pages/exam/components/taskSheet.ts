@@ -5,9 +5,7 @@
 import { defineComponent } from 'vue'
 import { AnwserLogTypes, SheetModes } from '@/api/anwserLogs'
 import { punchApi, PUNCH_TASK_SHEET } from '@/api/punch'
-import { ruleOf, type Question } from '@/shared/utils/questions'
 import { sheetModeOf, taskFlagsOf } from '@/app/sheet/modes'
-import { writeAnswer, type AnswerInput } from '@/app/sheet/answers'
 import type { SaveOutcome, SheetSaverOptions } from '@/app/sheet/sheetSaver'
 import { PAGES, pageUrl } from '@/appConfig'
 import { redirectTo, showToast } from '@/kit'
@@ -46,13 +44,6 @@ export const taskSheet = defineComponent({
       this.watchTabClose()
       void this.openWholeSheet()
     },
-    handleUserAnwserChange(answer: AnswerInput, question: Question) {
-      writeAnswer(question, answer)
-      if (ruleOf(question.type).autoStep) this.userAnwserConfirm()
-    },
-    handleUserAnwserConfirm() {
-      this.userAnwserConfirm()
-    },
     userAnwserConfirm() {
       this.tryGoNext()
     },
@@ -87,7 +78,9 @@ export const taskSheet = defineComponent({
         this.refreshBackPage()
         return outcome
       }
-      void redirectTo({ url: pageUrl(PAGES.dailyPunchResult, { id: String(logId) }) }).catch(() => undefined)
+      void redirectTo({ url: pageUrl(PAGES.dailyPunchResult, { id: String(logId) }), from: this }).catch(
+        () => undefined,
+      )
       return outcome
     },
   },

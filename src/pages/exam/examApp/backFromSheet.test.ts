@@ -56,7 +56,7 @@ const PAGES = [
 
 const LEAVES = [
   ['the back arrow', () => top().querySelector<HTMLElement>('[aria-label="返回"]')!.click()],
-  ['the system back', () => void navigateBack()],
+  ['the system back', () => void navigateBack({ from: null })],
 ] as const
 
 beforeEach(() => {

@@ -22,7 +22,7 @@ beforeEach(() => {
 
 async function openOverList() {
   const app = await openApp('/pages/exam/errorBook/list', { pages: { 'pages/exam/errorBook/list': list } })
-  await navigateTo({ url: '/pages/exam/examClass/subjectSelector' })
+  await navigateTo({ url: '/pages/exam/examClass/subjectSelector', from: null })
   // a navigation the page starts while loading runs after the one that opened it
   await untilQuiet()
   return app
@@ -91,8 +91,8 @@ describe('subject selector', () => {
     await openApp('/pages/index/index', {
       pages: { 'pages/index/index': home, 'pages/exam/errorBook/list': list },
     })
-    await navigateTo({ url: '/pages/exam/errorBook/list' })
-    await navigateTo({ url: '/pages/exam/examClass/subjectSelector' })
+    await navigateTo({ url: '/pages/exam/errorBook/list', from: null })
+    await navigateTo({ url: '/pages/exam/examClass/subjectSelector', from: null })
     await untilQuiet()
     const pages = document.querySelectorAll<HTMLElement>('.kit-page')
     const subject = pages[pages.length - 1].querySelectorAll<HTMLElement>('.subject-selector__subject')[1]

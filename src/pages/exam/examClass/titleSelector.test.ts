@@ -161,7 +161,7 @@ describe('title selector groups', () => {
     await openSelector()
     // the stored title's group is to be selected 500 ms after opening
     expect(vi.getTimerCount()).toBeGreaterThan(0)
-    await reLaunch({ url: '/pages/index/index' })
+    await reLaunch({ url: '/pages/index/index', from: null })
     // what the relaunch itself queued for the next frame runs; nothing of the selector is left waiting
     await vi.advanceTimersByTimeAsync(0)
     expect(vi.getTimerCount()).toBe(0)

@@ -31,7 +31,7 @@ const stored = () => feedbackFamily(server.db).questionFeedbacks
 /** Opens the feedback page over a page beneath, as the question view does. */
 async function openFeedback(questionId = QUESTION) {
   const app = await openApp('/pages/index/index', { pages: { 'pages/index/index': standIn } })
-  await navigateTo({ url: buildPageUrl('pages/exam/feedback/feedback', { questionId }) })
+  await navigateTo({ url: buildPageUrl('pages/exam/feedback/feedback', { questionId }), from: null })
   await untilQuiet()
   return app
 }
@@ -165,7 +165,7 @@ describe('question feedback page', () => {
       expect(banner()?.textContent).toContain('网络连接不可用')
       banner()!.click()
       await waitUntil(() => app.top().route === 'pages/network/networkError', 'the network help page')
-      await navigateBack()
+      await navigateBack({ from: null })
       await goOnline(true)
       expect(app.top().route).toBe('pages/exam/feedback/feedback')
       expect(banner()).toBeNull()

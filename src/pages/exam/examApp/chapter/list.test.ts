@@ -187,9 +187,9 @@ describe('loading', () => {
   it('keeps the tree it showed when a reload fails, and shows the empty state when the first load fails', async () => {
     await openList()
     // back on the list after a sheet: it reloads on show, and that reload fails
-    await navigateTo({ url: '/pages/exam/do?examId=x' })
+    await navigateTo({ url: '/pages/exam/do?examId=x', from: null })
     server.failNext(TREE, 500)
-    await navigateBack()
+    await navigateBack({ from: null })
     await untilQuiet()
     expect(treeRequests()).toBe(2)
     expect(chapters()).toHaveLength(3)
@@ -231,11 +231,11 @@ describe('loading', () => {
     expect(treeRequests()).toBe(1)
 
     const bus = vm.$eventbus
-    await navigateTo({ url: '/pages/exam/do?examId=a1' })
-    await navigateBack()
+    await navigateTo({ url: '/pages/exam/do?examId=a1', from: null })
+    await navigateBack({ from: null })
     await untilQuiet()
     // leaving the list itself
-    await reLaunch({ url: '/pages/index/index' })
+    await reLaunch({ url: '/pages/index/index', from: null })
     await untilQuiet()
     server.forget()
     bus.emit(SUBJECT_CHANGE_EVENT, LAW)

@@ -124,7 +124,7 @@ describe.each(LISTS)('$title', (list) => {
     await untilQuiet()
     expect(getCurrentPages().map((p) => p.route)).toEqual([list.path, 'pages/exam/summary'])
     const id = app.top().options.id
-    await navigateBack()
+    await navigateBack({ from: null })
 
     await saveAnswers(server.client(), id, ['A', 'B', 'A'], false)
     // leaving the sheet reruns the load of the list beneath; no tap on the list leads there

@@ -2,7 +2,7 @@
 // the chosen day's card, and "练习" logging that day's punch before the sheet opens, in two time zones.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { callPageHook, getCurrentPages, navigateBack, setStorageSync } from '@/kit'
+import { callPageHook, getCurrentPages, navigateBack, navigateTo, setStorageSync } from '@/kit'
 import { feedback, openApp } from '@/test/helpers'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
 import { jumpTo, liveAt, useLocalClock } from '@/test/clock'
@@ -106,7 +106,7 @@ describe.each(ZONES)('the strip in %s at %s', (zone, _time, hour, minute) => {
 
       await tapText(page, '练习')
       expect(app.top().fullPath).toBe(`/pages/exam/do?examId=${encodeURIComponent(dailyId(today))}`)
-      await navigateBack()
+      await navigateBack({ from: null })
 
       // the first day lies across the month or year boundary
       await tapCell(page, 0)
@@ -144,7 +144,7 @@ describe('the strip', () => {
     const { app, page } = await openList()
     await tapCell(page, 4)
     await tapText(page, '练习')
-    await navigateBack()
+    await navigateBack({ from: null })
     server.forget()
     // leaving the sheet reruns the load of the page beneath; no tap on this page leads there
     callPageHook(app.vm(), 'onLoad', {})
@@ -237,7 +237,7 @@ describe('the card', () => {
     await untilQuiet()
     await tapText(page, '练习')
     expect(punches().map((b) => b.examId)).toEqual([dailyId('2024-02-25')])
-    await navigateBack()
+    await navigateBack({ from: null })
     // the late answer was kept for its own day
     server.forget()
     await tapCell(page, 1)
@@ -260,6 +260,23 @@ describe('the card', () => {
     await untilQuiet()
     expect(punches()).toHaveLength(2)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/exam/examApp/daily/list', 'pages/exam/do'])
+  })
+
+  it('opens no sheet when the learner has left before the punch is logged', async () => {
+    setStorageSync('currentSubejct', LAW)
+    const app = await openApp('/pages/index/index', { pages: { ...PAGES, 'pages/index/index': standIn } })
+    await navigateTo({ url: '/pages/exam/examApp/daily/list', from: null })
+    await untilQuiet()
+    const held = server.holdNext(PUNCH)
+    ;[...app.topElement().querySelectorAll<HTMLElement>('button')]
+      .find((b) => b.textContent!.trim() === '练习')!
+      .click()
+    await flushPromises()
+    await navigateBack({ from: null })
+    held.release()
+    await untilQuiet()
+    expect(punches()).toHaveLength(1)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
   })
 
   it('offers the VIP page for an exercise without the right', async () => {

@@ -68,8 +68,7 @@ const pointRow = (name: string) =>
   Array.from(page().querySelectorAll<HTMLElement>('[data-testid="tp-point"]')).find(
     (r) => r.querySelector('.practice-row__name')!.textContent === name,
   )!
-const rowAction = (row: HTMLElement) =>
-  row.querySelector('.practice-row__action')?.textContent?.trim() ?? ''
+const rowAction = (row: HTMLElement) => row.querySelector('.practice-row__action')?.textContent?.trim() ?? ''
 const rowTag = (row: HTMLElement) => row.querySelector('[data-testid="tp-point-tag"]')?.textContent ?? ''
 const treeRequests = () => server.seen().filter((r) => r === TREE).length
 
@@ -221,8 +220,8 @@ describe('the branch that starts open', () => {
     headerOf(groups()[0]).click()
     headerOf(chapters()[1]).click()
     await flushPromises()
-    await navigateTo({ url: '/pages/exam/do?examId=x' })
-    await navigateBack()
+    await navigateTo({ url: '/pages/exam/do?examId=x', from: null })
+    await navigateBack({ from: null })
     await untilQuiet()
     expect(treeRequests()).toBe(2)
     expect(openChapters()).toEqual(['第一章 会计要素', '第二章 收入与费用'])
@@ -244,9 +243,9 @@ describe('the page', () => {
 
   it('keeps the tree it showed when a reload fails, and shows the empty state when the first load fails', async () => {
     await openTree()
-    await navigateTo({ url: '/pages/exam/do?examId=x' })
+    await navigateTo({ url: '/pages/exam/do?examId=x', from: null })
     server.failNext(TREE, 500)
-    await navigateBack()
+    await navigateBack({ from: null })
     await untilQuiet()
     expect(treeRequests()).toBe(2)
     expect(chapters()).toHaveLength(3)
@@ -336,13 +335,13 @@ describe('back from the sheet', () => {
     expect(treeRequests()).toBe(1)
     expect(figures().已掌握).toBe('1')
 
-    await navigateTo({ url: '/pages/exam/do?examId=x' })
+    await navigateTo({ url: '/pages/exam/do?examId=x', from: null })
     server.forget()
     callPageHook(tree, 'onLoad', {})
     await untilQuiet()
     expect(treeRequests()).toBe(1)
     // shown again, it asks again: something may have changed since
-    await navigateBack()
+    await navigateBack({ from: null })
     await untilQuiet()
     expect(treeRequests()).toBe(2)
   })
@@ -386,8 +385,8 @@ describe('back from the sheet', () => {
     // the save (answered 200 ms late) has landed and the reload after it is on its way
     await sleep(300)
     // meanwhile the learner looks at another page and comes back: the tree asks again
-    await navigateTo({ url: '/pages/index/index' })
-    await navigateBack()
+    await navigateTo({ url: '/pages/index/index', from: null })
+    await navigateBack({ from: null })
     await waitUntil(() => count('资产的定义') === '1/2', 'the saved progress on the tree')
     late.release()
     await untilQuiet()
