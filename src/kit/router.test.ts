@@ -430,7 +430,7 @@ describe('work a page starts as its address opens', () => {
       seen.push(JSON.stringify(q))
       throw new Error('broken')
     })
-    const opened = navigateTo({ url: '/pages/exam/summary?examId=e%261' })
+    const opened = navigateTo({ url: '/pages/exam/summary?examId=e%261', from: null })
     await sleep(10)
     expect(seen).toEqual(['{"examId":"e&1"}'])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index'])
@@ -439,7 +439,7 @@ describe('work a page starts as its address opens', () => {
     await app.settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/exam/summary'])
     // an open of another page runs none of it
-    await navigateTo({ url: '/pages/exam/result' })
+    await navigateTo({ url: '/pages/exam/result', from: null })
     expect(seen).toHaveLength(1)
   })
 })

@@ -39,7 +39,7 @@ beforeEach(async () => {
 describe('the answer sheet started as its address opens', () => {
   it('asks for the log while the page still loads, and the sheet shows that answer without a second start', async () => {
     const release = sheetLoadingUntilReleased()
-    const opened = navigateTo({ url: `/${PAGES.examDo}?examId=${SAMPLE_EXAM_ID}&restart=true` })
+    const opened = navigateTo({ url: `/${PAGES.examDo}?examId=${SAMPLE_EXAM_ID}&restart=true`, from: null })
     await waitUntil(() => starts() === 1, 'the start to leave')
     expect(app.top().route).toBe(PAGES.home)
     release()
@@ -51,18 +51,18 @@ describe('the answer sheet started as its address opens', () => {
 
   it('starts once for each opening of the sheet', async () => {
     for (const round of [1, 2]) {
-      await navigateTo({ url: `/${PAGES.examDo}?examId=${SAMPLE_EXAM_ID}` })
+      await navigateTo({ url: `/${PAGES.examDo}?examId=${SAMPLE_EXAM_ID}`, from: null })
       await waitUntil(sheetShown, 'the sheet to show its question')
       await app.settle()
       expect(starts()).toBe(round)
-      await navigateBack()
+      await navigateBack({ from: null })
       await app.settle()
     }
   })
 
   it('a start that fails is told once, and the sheet stays empty without asking again', async () => {
     server.failNext(START, 500)
-    await navigateTo({ url: `/${PAGES.examDo}?examId=${SAMPLE_EXAM_ID}` })
+    await navigateTo({ url: `/${PAGES.examDo}?examId=${SAMPLE_EXAM_ID}`, from: null })
     await waitUntil(() => app.top().route === PAGES.examDo, 'the sheet to open')
     await app.settle()
     expect(starts()).toBe(1)
@@ -71,7 +71,7 @@ describe('the answer sheet started as its address opens', () => {
   })
 
   it('starts nothing for an address naming no sheet', async () => {
-    await navigateTo({ url: `/${PAGES.examDo}` })
+    await navigateTo({ url: `/${PAGES.examDo}`, from: null })
     await app.settle()
     expect(starts()).toBe(0)
   })
