@@ -17,6 +17,9 @@ test('the e-file tab: a free pack received shows as received without a reload, a
 }) => {
   await logInNewLearner(page)
   await openEfileTab(page)
+  // the tab is chosen before its list has come: count only what is asked once the list is shown
+  await expect(pack(page, '核心考点讲义')).toBeVisible()
+  await page.waitForLoadState('networkidle')
   const listAsked: string[] = []
   page.on('request', (r) => r.url().endsWith('/api/app/electronicfile/query') && listAsked.push(r.url()))
 
