@@ -46,6 +46,9 @@ try {
 
     await page.goto(base + '/#/pages/index/index')
     await page.waitForLoadState('networkidle')
+    // Playwright's own script, which `waitForFunction` below installs in the page on its first use, is
+    // installed now: compiled on the slowed CPU during the opening, it held up the sheet by some 45 ms
+    await page.waitForFunction(() => true)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
