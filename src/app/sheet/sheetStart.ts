@@ -71,18 +71,27 @@ function startKeyOf(q: SheetStartQuery): string {
 }
 
 /**
- * Starts the log of the answer sheet at `query` (its address's query, read as the sheet reads it) before
- * the sheet's page has loaded; nothing for a query that names no exam, book or question.
+ * What the answer sheet starts from its address's query: the exam, the book's subject or the previewed
+ * question, the log type and whether to restart; undefined for a query that names none of the three.
  */
-export function startAnswerSheetEarly(query: Record<string, string>): void {
-  if (!query.examId && !query.subjectId && !query.questionId) return
-  const q: SheetStartQuery = {
+export function answerSheetStartOf(query: Record<string, string>): SheetStartQuery | undefined {
+  if (!query.examId && !query.subjectId && !query.questionId) return undefined
+  return {
     examId: query.examId || undefined,
     subjectId: query.subjectId || undefined,
     anwserLogType: query.anwserLogType || AnwserLogTypes.paper,
     restart: query.restart === 'true',
     shareQuestionId: query.questionId || query.shareQuestionId || '',
   }
+}
+
+/**
+ * Starts the log of the answer sheet at `query` (its address's query, read as the sheet reads it) before
+ * the sheet's page has loaded; nothing for a query that names no exam, book or question.
+ */
+export function startAnswerSheetEarly(query: Record<string, string>): void {
+  const q = answerSheetStartOf(query)
+  if (!q) return
   const answer = startNow(q)
   // a failure is the sheet's to show when it takes the start up; the client has told the learner already
   answer.catch(() => undefined)

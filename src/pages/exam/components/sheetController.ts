@@ -6,6 +6,7 @@ import { defineComponent } from 'vue'
 import { AnwserLogTypes, SheetModes } from '@/api/anwserLogs'
 import { ruleOf, type Question } from '@/shared/utils/questions'
 import { flagsOf, sheetModeOf } from '@/app/sheet/modes'
+import { answerSheetStartOf } from '@/app/sheet/sheetStart'
 import type { AnswerInput } from '@/app/sheet/answers'
 import { writeAnswer } from '@/app/sheet/answers'
 import { showToast } from '@/kit'
@@ -32,16 +33,17 @@ export const sheetController = defineComponent({
   },
   methods: {
     pageLoaded(query: Record<string, string>) {
-      if (!query.examId && !query.subjectId && !query.questionId) {
+      const start = answerSheetStartOf(query)
+      if (!start) {
         showToast({ title: '参数有误', icon: 'none' })
         return
       }
-      this.examId = query.examId || undefined
-      this.subjectId = query.subjectId || undefined
-      this.anwserLogType = query.anwserLogType || AnwserLogTypes.paper
+      this.examId = start.examId
+      this.subjectId = start.subjectId
+      this.anwserLogType = start.anwserLogType
       this.mode = sheetModeOf(query.mode)
-      this.shareQuestionId = query.questionId || query.shareQuestionId || ''
-      this.restart = query.restart === 'true'
+      this.shareQuestionId = start.shareQuestionId
+      this.restart = start.restart
       this.autoShowAnalysis = query.autoShowAnalysis === 'true'
       this.onlyWrong = this.mode === SheetModes.review && !!query.onlyWrong
       this.flags = flagsOf(this.mode, this.isPreview)
