@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import AxeBuilder from '@axe-core/playwright'
 import { SAMPLE_EXAM_ID } from '../sample-backend/papers'
-import { logIn, topPage } from './support'
+import { logIn, measureHitAreas, topPage } from './support'
 
 // The main road is usable by everyone: no serious or critical axe finding on its pages, and every tap
 // target offers at least 44 × 44 px of hit area (the drawing inside may be smaller).
@@ -21,28 +21,7 @@ async function seriousFindings(page: Page): Promise<string[]> {
  */
 async function hitArea(target: Locator) {
   return target.evaluate((el) => {
-    const own = el.getBoundingClientRect()
-    let { left, top, right, bottom } = own
-    // a pseudo-element is placed against the padding box, inside the border (an inline box has no
-    // client box: its own box stands in)
-    const inline = getComputedStyle(el).display === 'inline'
-    const pad = inline
-      ? own
-      : {
-          left: own.left + el.clientLeft,
-          top: own.top + el.clientTop,
-          right: own.left + el.clientLeft + el.clientWidth,
-          bottom: own.top + el.clientTop + el.clientHeight,
-        }
-    for (const pseudo of ['::before', '::after']) {
-      const s = getComputedStyle(el, pseudo)
-      if (s.content === 'none' || s.position !== 'absolute' || s.pointerEvents === 'none') continue
-      const px = (v: string) => parseFloat(v) || 0
-      left = Math.min(left, pad.left + px(s.left))
-      top = Math.min(top, pad.top + px(s.top))
-      right = Math.max(right, pad.right - px(s.right))
-      bottom = Math.max(bottom, pad.bottom - px(s.bottom))
-    }
+    const { left, top, right, bottom } = window.hitBoxOf!(el)
     const midX = (left + right) / 2
     const midY = (top + bottom) / 2
     const edges: Array<[number, number]> = [
@@ -72,6 +51,8 @@ async function expectTapTargets(targets: Locator) {
     expect.soft(area.missed, `taps at the edges of "${label}" that miss it`).toEqual([])
   }
 }
+
+test.beforeEach(({ page }) => measureHitAreas(page))
 
 test('the question-bank tab', async ({ page }) => {
   await logIn(page)

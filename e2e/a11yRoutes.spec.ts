@@ -8,7 +8,7 @@ import { NOTED_QUESTION_ID } from '../sample-backend/routes/questionNote'
 import { SEED_PUNCH_PLAN_ID } from '../sample-backend/routes/punch'
 import { SHORTHAND_SET_IDS } from '../sample-backend/routes/shorthand'
 import { SEED_IDS } from '../sample-backend/seed'
-import { logIn } from './support'
+import { logIn, measureHitAreas } from './support'
 
 // Every page of the route table is usable by everyone: opened by its address, as the learner sees it, no
 // serious or critical axe finding on it, and every tap target on it offers at least 44 × 44 CSS px of hit
@@ -175,7 +175,6 @@ async function smallTargets(page: Page): Promise<string[]> {
       '[role=option]',
       '[role=menuitem]',
     ].join(',')
-    const px = (v: string) => parseFloat(v) || 0
     const shown = (el: Element) => {
       if (el.closest('[aria-hidden=true], [inert]')) return false
       const s = getComputedStyle(el)
@@ -184,25 +183,7 @@ async function smallTargets(page: Page): Promise<string[]> {
       return box.width > 0 && box.height > 0
     }
     const area = (el: Element) => {
-      const own = el.getBoundingClientRect()
-      let { left, top, right, bottom } = own
-      const inline = getComputedStyle(el).display === 'inline'
-      const pad = inline
-        ? own
-        : {
-            left: own.left + el.clientLeft,
-            top: own.top + el.clientTop,
-            right: own.left + el.clientLeft + el.clientWidth,
-            bottom: own.top + el.clientTop + el.clientHeight,
-          }
-      for (const pseudo of ['::before', '::after']) {
-        const s = getComputedStyle(el, pseudo)
-        if (s.content === 'none' || s.position !== 'absolute' || s.pointerEvents === 'none') continue
-        left = Math.min(left, pad.left + px(s.left))
-        top = Math.min(top, pad.top + px(s.top))
-        right = Math.max(right, pad.right - px(s.right))
-        bottom = Math.max(bottom, pad.bottom - px(s.bottom))
-      }
+      const { left, top, right, bottom } = window.hitBoxOf!(el)
       return { width: right - left, height: bottom - top }
     }
     const inText = (el: Element) =>
@@ -281,6 +262,8 @@ test.beforeAll(async ({ browser }, testInfo) => {
   loggedIn = await browser.newContext(options)
   loggedOut = await browser.newContext(options)
   pages = { in: await loggedIn.newPage(), out: await loggedOut.newPage() }
+  await measureHitAreas(pages.in!)
+  await measureHitAreas(pages.out!)
   await logIn(pages.in!)
 })
 

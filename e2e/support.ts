@@ -83,3 +83,52 @@ export async function logInNewLearner(page: Page): Promise<string> {
   )
   return user.nickname as string
 }
+
+/** A control's hit area in viewport pixels. */
+export interface HitBox {
+  left: number
+  top: number
+  right: number
+  bottom: number
+}
+
+declare global {
+  interface Window {
+    /** installed by `measureHitAreas` */
+    hitBoxOf?: (el: Element) => HitBox
+  }
+}
+
+/**
+ * Gives the page's documents `window.hitBoxOf(el)`, the area a tap reaches a control in: its own box grown
+ * by an absolutely placed ::before or ::after. Both accessibility tests measure tap targets with it.
+ */
+export async function measureHitAreas(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.hitBoxOf = (el: Element) => {
+      const own = el.getBoundingClientRect()
+      let { left, top, right, bottom } = own
+      // a pseudo-element is placed against the padding box, inside the border (an inline box has no
+      // client box: its own box stands in)
+      const inline = getComputedStyle(el).display === 'inline'
+      const pad = inline
+        ? own
+        : {
+            left: own.left + el.clientLeft,
+            top: own.top + el.clientTop,
+            right: own.left + el.clientLeft + el.clientWidth,
+            bottom: own.top + el.clientTop + el.clientHeight,
+          }
+      const px = (v: string) => parseFloat(v) || 0
+      for (const pseudo of ['::before', '::after']) {
+        const s = getComputedStyle(el, pseudo)
+        if (s.content === 'none' || s.position !== 'absolute' || s.pointerEvents === 'none') continue
+        left = Math.min(left, pad.left + px(s.left))
+        top = Math.min(top, pad.top + px(s.top))
+        right = Math.max(right, pad.right - px(s.right))
+        bottom = Math.max(bottom, pad.bottom - px(s.bottom))
+      }
+      return { left, top, right, bottom }
+    }
+  })
+}
