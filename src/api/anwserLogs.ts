@@ -6,8 +6,10 @@ import { getStorageSync } from '@/kit'
 import { isQuestionTypeCode, type Question, type QuestionAnwser } from '@/shared/utils/questions'
 import { checked, entriesOf, list, maybe, num, numOr, record, text } from './answer'
 import { pagedResult, type PageParams, type PagedResult } from './paging'
+import { todayStudyStat, type StudyStat } from './studyStat'
 
 export type { Question, QuestionAnwser, QuestionOption } from '@/shared/utils/questions'
+export type { StudyStat } from './studyStat'
 
 const BASE = '/api/app/AnwserLogs/'
 
@@ -144,13 +146,6 @@ export type FavErrorSummary = v.InferOutput<typeof favErrorSummarySchema>
 
 export const favErrorGroupSchema = record({ groupName: text, count: numOr(0) })
 export type FavErrorGroup = v.InferOutput<typeof favErrorGroupSchema>
-
-export const studyStatSchema = record({
-  todayAnwserCount: numOr(0),
-  accCorrectRate: numOr(0),
-  studyDays: numOr(0),
-})
-export type StudyStat = v.InferOutput<typeof studyStatSchema>
 
 export const chartPointSchema = record({ x: v.nullish(answerText, ''), y: numOr(0) })
 export type ChartPoint = v.InferOutput<typeof chartPointSchema>
@@ -323,7 +318,7 @@ export const anwserLogsApi = {
   },
   /** Today's figures of a subject. */
   todayStudyStat(subjectId: string): Promise<StudyStat> {
-    return checked(httpClient.get(BASE + 'todayStudyStat', { subjectId }), studyStatSchema)
+    return todayStudyStat(subjectId)
   },
   /** Saves one answer (only used when answers are not saved as a whole sheet). */
   submitAnwser(body: SubmitAnwserBody): Promise<unknown> {

@@ -40,6 +40,17 @@ describe('rich text', () => {
     expect(w.element.querySelector(tag)?.getAttribute(attr)).toBe(value)
   })
 
+  // a text without a tag is shown without parsing; a character reference still reads as text, never markup
+  it.each([
+    ['plain text', '借方 > 贷方', '借方 > 贷方'],
+    ['escaped markup', '&lt;img src=x onerror="window.__ran=1"&gt;', '<img src=x onerror="window.__ran=1">'],
+  ])('shows %s as its text', (_t, nodes, text) => {
+    const w = mount(RichText, { props: { nodes } })
+    expect(w.text()).toBe(text)
+    expect(w.element.children.length).toBe(0)
+    expect((window as unknown as Record<string, unknown>).__ran).toBeUndefined()
+  })
+
   it('reports a tapped link to the host instead of following it', async () => {
     const w = mount(RichText, {
       props: { nodes: '<a href="https://example.com/x" target="_blank">链接</a>' },

@@ -165,12 +165,24 @@ function clean(parent: Node): void {
   }
 }
 
+/**
+ * The body of an inert document holding the HTML as DOMPurify left it (nothing in such a document loads or
+ * runs while it is walked): DOMPurify's own, or, where it is not trusted, the text parsed as sent.
+ */
+function purifiedBody(html: string): Element | null {
+  const p = trustedPurifier()
+  if (p) return p.sanitize(html, { RETURN_DOM: true })
+  return new DOMParser().parseFromString(`<!DOCTYPE html><body>${html}</body>`, 'text/html').body
+}
+
 /** The HTML with everything that could run, navigate or fetch from elsewhere removed. */
 export function sanitizeHtml(html: unknown): string {
   if (html === null || html === undefined || html === '') return ''
-  const purified = trustedPurifier()?.sanitize(String(html)) ?? String(html)
-  // an inert document: nothing in it loads or runs while it is walked
-  const doc = new DOMParser().parseFromString(`<!DOCTYPE html><body>${purified}</body>`, 'text/html')
-  clean(doc.body)
-  return doc.body.innerHTML
+  const text = String(html)
+  // without a tag or a character reference a text is shown as it stands (an option such as "借方"): no parsing
+  if (!/[<&]/.test(text)) return text
+  const body = purifiedBody(text)
+  if (!body) return ''
+  clean(body)
+  return body.innerHTML
 }

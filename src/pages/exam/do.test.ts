@@ -363,14 +363,18 @@ describe('answering', () => {
   it('marks go to the server at once and flip only on success', async () => {
     await openSheet(`examId=${SAMPLE_EXAM_ID}&restart=true`)
     const flag = () => top().querySelector<HTMLElement>('[aria-label="标记"]')!
+    const drawn = () => flag().querySelector('svg')?.dataset.icon
+    expect(drawn()).toBe('flag')
     flag().click()
     await waitUntil(() => flag().getAttribute('aria-pressed') === 'true', 'the mark')
+    expect(drawn()).toBe('flagFill')
     expect(feedback.toastTitles).toContain('操作成功')
     server.failEvery('POST /api/app/AnwserLogs/mark', 500, '服务器打瞌睡了')
     flag().click()
     await waitUntil(() => server.failed() === 1)
     await sleep(30)
     expect(flag().getAttribute('aria-pressed')).toBe('true')
+    expect(drawn()).toBe('flagFill')
   })
 })
 

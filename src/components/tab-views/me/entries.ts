@@ -1,31 +1,32 @@
 // The entries of the me tab's two cards, in screen order: label, icon and the page each opens.
 import { PAGES, pageUrl, type PagePath } from '@/appConfig'
+import type { IconName } from '@/components/svg-icon'
 
 export interface MeEntry {
   label: string
-  icon: string
+  icon: IconName
   url: string
 }
 
-const entry = (label: string, icon: string, path: PagePath): MeEntry => ({
+const entry = (label: string, icon: IconName, path: PagePath): MeEntry => ({
   label,
-  icon: `/static/${icon}.svg`,
+  icon,
   url: pageUrl(path),
 })
 
 export const STUDY_ENTRIES: readonly MeEntry[] = [
-  entry('我的课程', 'icon_course', PAGES.courseMy),
-  entry('题库收藏', 'icon_scj', PAGES.favoriteList),
-  entry('错题本', 'icon_ctb1', PAGES.errorBook),
-  entry('做题记录', 'icon_ztjl1', PAGES.anwserLogList),
-  entry('我的资料', 'icon_wddy', PAGES.efileMy),
-  entry('学习报告', 'icon_xxbg', PAGES.meReport),
+  entry('我的课程', 'myCourses', PAGES.courseMy),
+  entry('题库收藏', 'myFavorites', PAGES.favoriteList),
+  entry('错题本', 'myErrors', PAGES.errorBook),
+  entry('做题记录', 'myLogs', PAGES.anwserLogList),
+  entry('我的资料', 'myFiles', PAGES.efileMy),
+  entry('学习报告', 'myReport', PAGES.meReport),
 ]
 
 export const SERVICE_ENTRIES: readonly MeEntry[] = [
-  entry('我的订单', 'icon_wddd', PAGES.meOrders),
-  entry('意见反馈', 'icon_yjfk', PAGES.meFallback),
-  entry('设置', 'icon_sz', PAGES.meSettings),
+  entry('我的订单', 'myOrders', PAGES.meOrders),
+  entry('意见反馈', 'myFeedback', PAGES.meFallback),
+  entry('设置', 'mySettings', PAGES.meSettings),
 ]
 
 export const VIP_URL = pageUrl(PAGES.meVip)

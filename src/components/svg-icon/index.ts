@@ -1,0 +1,5 @@
+import svgIcon from './svg-icon.vue'
+
+export type { IconName } from './icons'
+export { svgIcon }
+export default svgIcon
