@@ -154,8 +154,10 @@ const BUNDLER_HELPERS_CHUNK = 'rolldown-runtime'
  * that needs them imports nothing from the first screen (ECharts' does), and the first screen's chunk then
  * loads them as a second script. The simulated slow network of a mobile audit shares the bandwidth between
  * the two while the big one is still coming, which held back the first paint by two round trips. The
- * first screen's chunk gets its own copy of the helpers (they keep no state) and no longer imports them;
- * the lazy chunks keep importing the file.
+ * first screen's chunk gets its own copy of the helpers (they keep no state) and no longer imports them.
+ * It exports them too, and the lazy chunks import them from it (it is always loaded before them): before,
+ * every page, sub-package and shared chunk that needed them fetched the file as one more request of its
+ * opening, which a slow network's six connections made wait behind the page's own files.
  */
 function bundlerHelpersInFirstScreen(): Plugin {
   const isHelpers = (out: OutputBundle[string] | undefined) =>
@@ -173,6 +175,15 @@ function bundlerHelpersInFirstScreen(): Plugin {
           (tag, file: string) => (isHelpers(bundle[file]) ? '' : tag),
         )
       },
+    },
+    // What is written below comes after the file names were hashed: the chunks it rewrites get names of their
+    // own for it, so that no browser keeps a copy of one written before (bump the tag when what is written
+    // changes).
+    augmentChunkHash(chunk) {
+      const rewritten =
+        (chunk.isEntry && chunk.name === FIRST_SCREEN_CHUNK) ||
+        chunk.imports.some((f) => f.includes(`/${BUNDLER_HELPERS_CHUNK}-`))
+      return rewritten ? 'bundler helpers taken from the first screen, 1' : undefined
     },
     generateBundle(_options, bundle) {
       const entry = Object.values(bundle).find(
@@ -195,13 +206,37 @@ function bundlerHelpersInFirstScreen(): Plugin {
             const [name, as = name] = item.split(/\s+as\s+/)
             return [name, as] as const
           })
+      const helperNames = pairs(body[2]).map(([, name]) => name)
       const exported = pairs(body[2]).map(([local, name]) => `${JSON.stringify(name)}:${local}`)
       const bound = pairs(using[1]).map(([name, local]) => `${JSON.stringify(name)}:${local}`)
+      // the entry's own names are minified ones; these long ones meet none of them
+      const shared = (name: string) => `__bundlerHelper_${name}`
+      const reexported = helperNames.map((name) => `${JSON.stringify(name)}:${shared(name)}`)
       entry.code = entry.code.replace(
         using[0],
-        `const{${bound.join(',')}}=(()=>{${body[1]}return{${exported.join(',')}}})();`,
+        `const __bundlerHelpers=(()=>{${body[1]}return{${exported.join(',')}}})();` +
+          `const{${bound.join(',')}}=__bundlerHelpers;export const{${reexported.join(',')}}=__bundlerHelpers;`,
       )
       entry.imports = entry.imports.filter((f) => f !== helpers.fileName)
+      // every other chunk takes the helpers from the entry
+      const entryFile = entry.fileName.split('/').pop()!
+      const importOf = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${file}["'];?`, 'g')
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'chunk' || out === entry || out === helpers || !out.imports.includes(helpers.fileName))
+          continue
+        out.code = out.code.replace(importOf, (_all, list: string) => {
+          const names = pairs(list).map(([name, local]) => {
+            if (!helperNames.includes(name))
+              this.error(`${out.fileName} imports ${name}, which the bundler's helpers do not export`)
+            return `${shared(name)} as ${local}`
+          })
+          return `import{${names.join(',')}}from"./${entryFile}";`
+        })
+        if (out.code.includes(helpers.fileName.split('/').pop()!))
+          this.error(`${out.fileName} still names the bundler's helpers (${helpers.fileName})`)
+        out.imports = [...new Set(out.imports.map((f) => (f === helpers.fileName ? entry.fileName : f)))]
+      }
+      delete bundle[helpers.fileName]
     },
   }
 }

@@ -1,7 +1,8 @@
 // Today's study figures through the app's own client: they follow from the answers saved, by day in the
 // backend's configured time zone, each question counted by its latest answer in the cumulative rate.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AnwserSheet, StartAnswer, StudyStat } from '@/api/anwserLogs'
+import type { AnwserSheet, StartAnswer } from '@/api/anwserLogs'
+import type { StudyStat } from '@/api/studyStat'
 import { useSampleBackend } from '../testing'
 import { sectionExamId } from '../examCatalog'
 import { SEED_IDS } from '../seed'

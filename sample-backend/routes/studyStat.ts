@@ -5,7 +5,7 @@ import type { Db } from '../db'
 import { dayOfInstant } from '../days'
 import { badRequest, type Router } from '../router'
 import { answerLogState, subjectAnswers } from '../examProgress'
-import type { StudyStat } from '../../src/api/anwserLogs'
+import type { StudyStat } from '../../src/api/studyStat'
 
 /** A percentage with two decimals, as the real backend sends it (0 of 0 is 0). */
 function percent(part: number, whole: number): number {

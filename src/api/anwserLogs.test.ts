@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/kit'
 import { useSampleBackend } from '@/test/backend'
 import { anwserLogsApi } from './anwserLogs'
+import { todayStudyStat } from './studyStat'
 
 const server = useSampleBackend()
 const P = '/api/app/AnwserLogs/'
@@ -129,7 +130,7 @@ describe('answer-log requests', () => {
       { subjectId: 's' },
     ],
     ['clear favourites', () => anwserLogsApi.clearFav('s'), 'POST', 'clearFav', { subjectId: 's' }],
-    ['today', () => anwserLogsApi.todayStudyStat('s'), 'GET', 'todayStudyStat', { subjectId: 's' }],
+    ['today', () => todayStudyStat('s'), 'GET', 'todayStudyStat', { subjectId: 's' }],
     ['report', () => anwserLogsApi.studyReportStat('s'), 'GET', 'studyReportStat', { subjectId: 's' }],
     ['practice report', () => anwserLogsApi.resultNew('e/1'), 'GET', 'resultNew', { examId: 'e/1' }],
   ])('%s', async (_t, call, method, path, payload) => {

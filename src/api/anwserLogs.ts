@@ -6,10 +6,8 @@ import { getStorageSync } from '@/kit'
 import { isQuestionTypeCode, type Question, type QuestionAnwser } from '@/shared/utils/questions'
 import { checked, entriesOf, list, maybe, num, numOr, record, text } from './answer'
 import { pagedResult, type PageParams, type PagedResult } from './paging'
-import { todayStudyStat, type StudyStat } from './studyStat'
 
 export type { Question, QuestionAnwser, QuestionOption } from '@/shared/utils/questions'
-export type { StudyStat } from './studyStat'
 
 const BASE = '/api/app/AnwserLogs/'
 
@@ -315,10 +313,6 @@ export const anwserLogsApi = {
   },
   clearFav(subjectId: string): Promise<unknown> {
     return httpClient.post(BASE + 'clearFav', { subjectId })
-  },
-  /** Today's figures of a subject. */
-  todayStudyStat(subjectId: string): Promise<StudyStat> {
-    return todayStudyStat(subjectId)
   },
   /** Saves one answer (only used when answers are not saved as a whole sheet). */
   submitAnwser(body: SubmitAnwserBody): Promise<unknown> {

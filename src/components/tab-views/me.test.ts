@@ -2,7 +2,7 @@
 // logged in), the pull of its area, and where each entry leads.
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { getCurrentPages, navigateBack, setStorageSync } from '@/kit'
-import type { StudyStat } from '@/api/anwserLogs'
+import type { StudyStat } from '@/api/studyStat'
 import { openApp as openAppAt, type TestApp } from '@/test/helpers'
 import { waitUntil } from '@/test/wait'
 import { untilQuiet, useSampleBackend } from '@/test/backend'
