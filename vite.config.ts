@@ -109,10 +109,27 @@ const isLibraryIndex = (id: string) => /\/node_modules\/vant\/es\/index\.m?js$/.
 
 let firstScreenModules: Set<string> | undefined
 
+// The pages a learner may open first besides the home page's question bank: the other tab views and the
+// answer sheet.
+const FIRST_PAGES = [
+  './src/components/tab-views/course.vue',
+  './src/components/tab-views/efile.vue',
+  './src/components/tab-views/me.vue',
+  './src/pages/exam/do.vue',
+].map((path) => fileURLToPath(new URL(path, import.meta.url)))
+// the icon component the first pages draw with (each page keeps its own drawings)
+const ICON_COMPONENT = fileURLToPath(new URL('./src/components/svg-icon/', import.meta.url))
+// a stylesheet of our own sources: a component's style block or a CSS file
+const isOwnStylesheet = (id: string) =>
+  !id.includes('/node_modules/') && (/\?vue&type=style/.test(id) || /\.css$/.test(id))
+
 /**
  * The page's entry (index.html: the module preload polyfill and src/main.ts) and every module it imports
  * statically, directly or not: all of it one file, the page's only script (the bundler's helpers join it
- * in `bundlerHelpersInFirstScreen`).
+ * in `bundlerHelpersInFirstScreen`). The stylesheets of our own that the other first pages use come with
+ * it (a few KB, written into the page with the first screen's own), and so does the icon component they
+ * share (a few hundred bytes): each was a file that such a page fetched as it opened, one more request of
+ * a dozen that a slow network's six connections took in turn.
  */
 function firstScreen(getModuleInfo: ChunkMeta['getModuleInfo']): Set<string> {
   if (firstScreenModules) return firstScreenModules
@@ -123,6 +140,14 @@ function firstScreen(getModuleInfo: ChunkMeta['getModuleInfo']): Set<string> {
     for (const next of getModuleInfo(id)?.importedIds ?? []) visit(next)
   }
   visit(PAGE_ENTRY)
+  const firstPages = new Set<string>()
+  const reach = (id: string) => {
+    if (firstPages.has(id) || seen.has(id) || isLibraryIndex(id)) return
+    firstPages.add(id)
+    for (const next of getModuleInfo(id)?.importedIds ?? []) reach(next)
+  }
+  FIRST_PAGES.forEach(reach)
+  for (const id of firstPages) if (isOwnStylesheet(id) || id.startsWith(ICON_COMPONENT)) seen.add(id)
   return (firstScreenModules = seen)
 }
 
@@ -144,6 +169,32 @@ function feedback(getModuleInfo: ChunkMeta['getModuleInfo']): Set<string> {
   }
   visit(FEEDBACK)
   return (feedbackModules = seen)
+}
+
+const SHEET_START = fileURLToPath(new URL('./src/app/sheet/sheetStart.ts', import.meta.url))
+const SHEET_ICONS = fileURLToPath(new URL('./src/pages/exam/components/sheetIcons.ts', import.meta.url))
+let sheetStartModules: Set<string> | undefined
+
+/**
+ * What starts an answer sheet as its address opens (the sheet's start, the answer-log calls, the waiting
+ * answers): one chunk. As the four files they were, they took four of a slow network's six connections
+ * while the sheet's page waited for its own; the pages that use the answer-log calls load the start with
+ * them (about 2 KB; the waiting answers load at every start anyway). The sheet's icon drawings join it:
+ * the error book's page, which uses the answer-log calls too, shares one of them, which made them a file
+ * of their own.
+ */
+function sheetStart(getModuleInfo: ChunkMeta['getModuleInfo']): Set<string> {
+  if (sheetStartModules) return sheetStartModules
+  const first = firstScreen(getModuleInfo)
+  const seen = new Set<string>()
+  const visit = (id: string) => {
+    if (seen.has(id) || first.has(id) || isLibraryIndex(id)) return
+    seen.add(id)
+    for (const next of getModuleInfo(id)?.importedIds ?? []) visit(next)
+  }
+  visit(SHEET_START)
+  visit(SHEET_ICONS)
+  return (sheetStartModules = seen)
 }
 
 // the chunk of the helpers the bundler shares between chunks (namespace objects and the like)
@@ -323,13 +374,20 @@ export default defineConfig({
               debugName: 'first screen',
               name: (id: string, ctx: ChunkMeta) =>
                 firstScreen((m) => ctx.getModuleInfo(m)).has(id) ? FIRST_SCREEN_CHUNK : null,
-              priority: 3,
+              priority: 4,
             },
             {
               debugName: 'feedback',
               name: (id: string, ctx: ChunkMeta) =>
                 feedback((m) => ctx.getModuleInfo(m)).has(id) ? 'vantFeedback' : null,
+              priority: 3,
+            },
+            {
+              debugName: 'sheet start',
+              name: (id: string, ctx: ChunkMeta) =>
+                sheetStart((m) => ctx.getModuleInfo(m)).has(id) ? 'sheetStart' : null,
               priority: 2,
+              includeDependenciesRecursively: false,
             },
             {
               debugName: 'sub-packages',

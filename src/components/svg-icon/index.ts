@@ -1,5 +1,5 @@
 import svgIcon from './svg-icon.vue'
 
-export type { IconName } from './icons'
+export type { IconDrawing, IconShape } from './types'
 export { svgIcon }
 export default svgIcon

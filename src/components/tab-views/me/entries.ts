@@ -1,16 +1,17 @@
 // The entries of the me tab's two cards, in screen order: label, icon and the page each opens.
 import { PAGES, pageUrl, type PagePath } from '@/appConfig'
-import type { IconName } from '@/components/svg-icon'
+import type { IconDrawing } from '@/components/svg-icon'
+import { ENTRY_ICONS } from './icons'
 
 export interface MeEntry {
   label: string
-  icon: IconName
+  icon: IconDrawing
   url: string
 }
 
-const entry = (label: string, icon: IconName, path: PagePath): MeEntry => ({
+const entry = (label: string, icon: keyof typeof ENTRY_ICONS, path: PagePath): MeEntry => ({
   label,
-  icon,
+  icon: ENTRY_ICONS[icon],
   url: pageUrl(path),
 })
 
