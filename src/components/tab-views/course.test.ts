@@ -105,6 +105,19 @@ describe('what the course tab shows', () => {
     )
   })
 
+  it('says there is nothing only once both lists have answered, not while they are on their way', async () => {
+    chooseTitle()
+    server.answerNext(TRIAL, none)
+    server.answerNext(COMBO, none)
+    const held = server.holdNext(COMBO)
+    void openApp(HOME)
+    await waitUntil(() => server.sent(COMBO).length === 1, 'the bundles asked for')
+    await untilQuiet()
+    expect(view().querySelector('.uempty')).toBeNull()
+    held.release()
+    await waitUntil(() => !!view().querySelector('.uempty'), 'the empty state')
+  })
+
   it('a trial card shows the first teacher, and no avatar or name when the course has none', async () => {
     chooseTitle()
     const teacher = (name: string) => ({ name, avatar: '', description: '' })
