@@ -46,12 +46,12 @@ function chooseSubject(withSubject = true) {
   setStorageSync('currentSubejct', withSubject ? subject : {})
 }
 
-function logInLearner() {
+function logInLearner(picture = '') {
   server.logIn()
   setStorageSync('user', {
     userId: SEED_LEARNER.userId,
     nickname: SEED_LEARNER.nickname,
-    picture: '',
+    picture,
     phone_number: SEED_LEARNER.phone_number,
   })
 }
@@ -84,6 +84,17 @@ async function pull(distance = 200) {
 }
 
 describe("the me tab's learner and figures", () => {
+  it.each([
+    ['a picture of their own', 'https://cdn.example/avatar.png', 'IMG', 'https://cdn.example/avatar.png'],
+    ['no picture', '', 'svg', undefined],
+  ])('a learner with %s: the avatar shown', async (_t, picture, tag, src) => {
+    logInLearner(picture)
+    chooseSubject()
+    await openApp(HOME)
+    const avatar = view().querySelector<HTMLElement>('[data-testid="me-avatar"]')!
+    expect([avatar.tagName, avatar.getAttribute('src') ?? undefined]).toEqual([tag, src])
+  })
+
   it('logged in: the name and motto, and the figures of the current subject, the rate as a whole number', async () => {
     logInLearner()
     chooseSubject()
@@ -106,9 +117,7 @@ describe("the me tab's learner and figures", () => {
     chooseSubject()
     const app = await openApp(HOME)
     expect(header()).toBe('一键登录，畅快刷题点击登录')
-    expect(view().querySelector<HTMLImageElement>('[data-testid="me-avatar"]')!.getAttribute('src')).toBe(
-      '/static/img_tx_n.svg',
-    )
+    expect(view().querySelector<HTMLElement>('[data-testid="me-avatar"]')!.dataset.icon).toBe('noAvatar')
     await pull()
     await tapText(app.topElement(), '题库')
     await tapText(app.topElement(), '我的')

@@ -36,6 +36,17 @@ export const ARC: IconDrawing = {
   shapes: [['path', { d: 'M0 0h750v6C620 38 130 38 0 6z', fill: '#d13237' }]],
 }
 
+// the picture of a learner who has none: a grey figure on a pale disc
+export const NO_AVATAR: IconDrawing = {
+  name: 'noAvatar',
+  viewBox: '0 0 120 120',
+  shapes: [
+    ['circle', { cx: '60', cy: '60', r: '60', fill: '#e6e6e6' }],
+    ['circle', { cx: '60', cy: '48', r: '22', fill: '#bdbdbd' }],
+    ['path', { d: 'M20 104c6-22 24-32 40-32s34 10 40 32', fill: '#bdbdbd' }],
+  ],
+}
+
 export const VIP: IconDrawing = {
   name: 'vip',
   viewBox: '0 0 48 48',
