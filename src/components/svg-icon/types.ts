@@ -10,7 +10,7 @@ export type IconShape = readonly [
 
 export interface IconDrawing {
   /** what the drawing shows, on the drawn element as `data-icon` */
-  name: string
+  name?: string
   viewBox?: string
   /** how a box of another shape than the view box is filled ("none": stretched to it) */
   fit?: string

@@ -181,10 +181,8 @@ describe('home page tabs', () => {
     me().click()
     await flushPromises()
     expect(calls).toEqual(['me.onActive', 'me.onActive'])
-    expect(me().querySelector('img')!.getAttribute('src')).toBe('/static/icon_wode_s.svg')
-    expect(barItems(app.topElement())[0].querySelector('img')!.getAttribute('src')).toBe(
-      '/static/icon_tk_n.svg',
-    )
+    expect(me().getAttribute('aria-current')).toBe('page')
+    expect(barItems(app.topElement())[0].getAttribute('aria-current')).toBeNull()
   })
 
   it('INDEX_TAB_CHANGE_EVENT switches to a named tab only, and its listener goes on unload', async () => {
