@@ -107,16 +107,33 @@ const PAGE_ENTRY = fileURLToPath(new URL('./index.html', import.meta.url))
 // through a library's index every module of it looks reachable; the ones used come in by their users
 const isLibraryIndex = (id: string) => /\/node_modules\/vant\/es\/index\.m?js$/.test(id)
 
+/**
+ * The modules `starts` import statically, directly or not, themselves included; the walk goes no further
+ * than a module `stop` names (left out too) or a library's index.
+ */
+function staticClosure(
+  starts: readonly string[],
+  getModuleInfo: ChunkMeta['getModuleInfo'],
+  stop: (id: string) => boolean = () => false,
+): Set<string> {
+  const seen = new Set<string>()
+  const visit = (id: string) => {
+    if (seen.has(id) || stop(id) || isLibraryIndex(id)) return
+    seen.add(id)
+    for (const next of getModuleInfo(id)?.importedIds ?? []) visit(next)
+  }
+  starts.forEach(visit)
+  return seen
+}
+
 let firstScreenModules: Set<string> | undefined
 
 // The pages a learner may open first besides the home page's question bank: the other tab views and the
 // answer sheet.
-const FIRST_PAGES = [
-  './src/components/tab-views/course.vue',
-  './src/components/tab-views/efile.vue',
-  './src/components/tab-views/me.vue',
-  './src/pages/exam/do.vue',
-].map((path) => fileURLToPath(new URL(path, import.meta.url)))
+const TAB_VIEWS = ['course', 'efile', 'me'].map((view) =>
+  fileURLToPath(new URL(`./src/components/tab-views/${view}.vue`, import.meta.url)),
+)
+const FIRST_PAGES = [...TAB_VIEWS, fileURLToPath(new URL('./src/pages/exam/do.vue', import.meta.url))]
 // the icon component the first pages draw with (each page keeps its own drawings)
 const ICON_COMPONENT = fileURLToPath(new URL('./src/components/svg-icon/', import.meta.url))
 // a stylesheet of our own sources: a component's style block or a CSS file
@@ -133,22 +150,10 @@ const isOwnStylesheet = (id: string) =>
  */
 function firstScreen(getModuleInfo: ChunkMeta['getModuleInfo']): Set<string> {
   if (firstScreenModules) return firstScreenModules
-  const seen = new Set<string>()
-  const visit = (id: string) => {
-    if (seen.has(id) || isLibraryIndex(id)) return
-    seen.add(id)
-    for (const next of getModuleInfo(id)?.importedIds ?? []) visit(next)
-  }
-  visit(PAGE_ENTRY)
-  const firstPages = new Set<string>()
-  const reach = (id: string) => {
-    if (firstPages.has(id) || seen.has(id) || isLibraryIndex(id)) return
-    firstPages.add(id)
-    for (const next of getModuleInfo(id)?.importedIds ?? []) reach(next)
-  }
-  FIRST_PAGES.forEach(reach)
-  for (const id of firstPages) if (isOwnStylesheet(id) || id.startsWith(ICON_COMPONENT)) seen.add(id)
-  return (firstScreenModules = seen)
+  const entry = staticClosure([PAGE_ENTRY], getModuleInfo)
+  const firstPages = staticClosure(FIRST_PAGES, getModuleInfo, (id) => entry.has(id))
+  for (const id of firstPages) if (isOwnStylesheet(id) || id.startsWith(ICON_COMPONENT)) entry.add(id)
+  return (firstScreenModules = entry)
 }
 
 const FEEDBACK = fileURLToPath(new URL('./src/kit/vantFeedback.ts', import.meta.url))
@@ -160,15 +165,7 @@ let feedbackModules: Set<string> | undefined
  * one chunk rather than as a handful of small ones, and a page that uses them finds them loaded already.
  */
 function feedback(getModuleInfo: ChunkMeta['getModuleInfo']): Set<string> {
-  if (feedbackModules) return feedbackModules
-  const seen = new Set<string>()
-  const visit = (id: string) => {
-    if (seen.has(id) || isLibraryIndex(id)) return
-    seen.add(id)
-    for (const next of getModuleInfo(id)?.importedIds ?? []) visit(next)
-  }
-  visit(FEEDBACK)
-  return (feedbackModules = seen)
+  return (feedbackModules ??= staticClosure([FEEDBACK], getModuleInfo))
 }
 
 const SHEET_START = fileURLToPath(new URL('./src/app/sheet/sheetStart.ts', import.meta.url))
@@ -181,20 +178,18 @@ let sheetStartModules: Set<string> | undefined
  * while the sheet's page waited for its own; the pages that use the answer-log calls load the start with
  * them (about 2 KB; the waiting answers load at every start anyway). The sheet's icon drawings join it:
  * the error book's page, which uses the answer-log calls too, shares one of them, which made them a file
- * of their own.
+ * of their own. What the tab views use as well (the paged-answer schema) stays out, so that no tab opened
+ * first loads the sheet's start for it.
  */
 function sheetStart(getModuleInfo: ChunkMeta['getModuleInfo']): Set<string> {
   if (sheetStartModules) return sheetStartModules
   const first = firstScreen(getModuleInfo)
-  const seen = new Set<string>()
-  const visit = (id: string) => {
-    if (seen.has(id) || first.has(id) || isLibraryIndex(id)) return
-    seen.add(id)
-    for (const next of getModuleInfo(id)?.importedIds ?? []) visit(next)
-  }
-  visit(SHEET_START)
-  visit(SHEET_ICONS)
-  return (sheetStartModules = seen)
+  const tabs = staticClosure(TAB_VIEWS, getModuleInfo)
+  return (sheetStartModules = staticClosure(
+    [SHEET_START, SHEET_ICONS],
+    getModuleInfo,
+    (id) => first.has(id) || tabs.has(id),
+  ))
 }
 
 // the chunk of the helpers the bundler shares between chunks (namespace objects and the like)
@@ -234,7 +229,7 @@ function bundlerHelpersInFirstScreen(): Plugin {
       const rewritten =
         (chunk.isEntry && chunk.name === FIRST_SCREEN_CHUNK) ||
         chunk.imports.some((f) => f.includes(`/${BUNDLER_HELPERS_CHUNK}-`))
-      return rewritten ? 'bundler helpers taken from the first screen, 1' : undefined
+      return rewritten ? 'bundler helpers taken from the first screen, 2' : undefined
     },
     generateBundle(_options, bundle) {
       const entry = Object.values(bundle).find(
@@ -260,20 +255,26 @@ function bundlerHelpersInFirstScreen(): Plugin {
       const helperNames = pairs(body[2]).map(([, name]) => name)
       const exported = pairs(body[2]).map(([local, name]) => `${JSON.stringify(name)}:${local}`)
       const bound = pairs(using[1]).map(([name, local]) => `${JSON.stringify(name)}:${local}`)
-      // the entry's own names are minified ones; these long ones meet none of them
-      const shared = (name: string) => `__bundlerHelper_${name}`
+      // names of the first screen's scope and exports that its minified code must not hold already
+      const shared = (name: string) => `__bh_${name}`
+      if (/\b__bh\w*/.test(entry.code)) this.error(`the first screen's chunk already names __bh…`)
       const reexported = helperNames.map((name) => `${JSON.stringify(name)}:${shared(name)}`)
       entry.code = entry.code.replace(
         using[0],
-        `const __bundlerHelpers=(()=>{${body[1]}return{${exported.join(',')}}})();` +
-          `const{${bound.join(',')}}=__bundlerHelpers;export const{${reexported.join(',')}}=__bundlerHelpers;`,
+        `const __bh=(()=>{${body[1]}return{${exported.join(',')}}})();` +
+          `const{${bound.join(',')}}=__bh;export const{${reexported.join(',')}}=__bh;`,
       )
       entry.imports = entry.imports.filter((f) => f !== helpers.fileName)
       // every other chunk takes the helpers from the entry
       const entryFile = entry.fileName.split('/').pop()!
       const importOf = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${file}["'];?`, 'g')
       for (const out of Object.values(bundle)) {
-        if (out.type !== 'chunk' || out === entry || out === helpers || !out.imports.includes(helpers.fileName))
+        if (
+          out.type !== 'chunk' ||
+          out === entry ||
+          out === helpers ||
+          !out.imports.includes(helpers.fileName)
+        )
           continue
         out.code = out.code.replace(importOf, (_all, list: string) => {
           const names = pairs(list).map(([name, local]) => {
@@ -326,15 +327,8 @@ function subPackageOf(id: string, getModuleInfo: ChunkMeta['getModuleInfo']): st
     const reachedBy = new Map<string, Set<string>>()
     for (const start of starts) {
       const label = packageFolderOf(start) ?? ''
-      const seen = new Set<string>()
-      const visit = (m: string) => {
-        if (seen.has(m) || isLibraryIndex(m)) return
-        seen.add(m)
-        const by = reachedBy.get(m) ?? new Set()
-        reachedBy.set(m, by.add(label))
-        for (const next of getModuleInfo(m)?.importedIds ?? []) visit(next)
-      }
-      visit(start)
+      for (const m of staticClosure([start], getModuleInfo))
+        reachedBy.set(m, (reachedBy.get(m) ?? new Set()).add(label))
     }
     subPackageModules = new Map()
     for (const [m, by] of reachedBy) {

@@ -1,7 +1,7 @@
 // An icon that `svg-icon` draws in the page itself: a view box (24 × 24 unless it says otherwise) and its
 // shapes, each the element name, its attributes and the shapes inside it. Each screen keeps the drawings of
 // its own icons beside it.
-type Attrs = Readonly<Record<string, string>>
+type Attrs = Readonly<Record<string, string | number>>
 export type IconShape = readonly [
   tag: 'circle' | 'path' | 'rect' | 'g',
   attrs: Attrs,

@@ -21,7 +21,7 @@ export interface TabBarItem {
 }
 
 // outlines in the item's colour
-const line = { fill: 'none', stroke: 'currentColor', 'stroke-width': '1.8', 'stroke-linecap': 'round' }
+const line = { fill: 'none', stroke: 'currentColor', 'stroke-width': 1.8, 'stroke-linecap': 'round' }
 
 export const TAB_BAR_ITEMS: readonly TabBarItem[] = [
   {
@@ -30,7 +30,7 @@ export const TAB_BAR_ITEMS: readonly TabBarItem[] = [
     flag: 'isShowExam',
     icon: {
       shapes: [
-        ['rect', { x: '5', y: '3', width: '14', height: '18', rx: '2', ...line }],
+        ['rect', { x: 5, y: 3, width: 14, height: 18, rx: 2, ...line }],
         ['path', { d: 'M8 8h8M8 12h8M8 16h5', ...line }],
       ],
     },
@@ -41,7 +41,7 @@ export const TAB_BAR_ITEMS: readonly TabBarItem[] = [
     flag: 'isShowCourse',
     icon: {
       shapes: [
-        ['rect', { x: '3', y: '5', width: '18', height: '14', rx: '2', ...line }],
+        ['rect', { x: 3, y: 5, width: 18, height: 14, rx: 2, ...line }],
         ['path', { d: 'M10 9v6l5-3z', fill: 'currentColor' }],
       ],
     },
@@ -68,7 +68,7 @@ export const TAB_BAR_ITEMS: readonly TabBarItem[] = [
     tab: 'me',
     icon: {
       shapes: [
-        ['circle', { cx: '12', cy: '8', r: '4', ...line }],
+        ['circle', { cx: 12, cy: 8, r: 4, ...line }],
         ['path', { d: 'M4 20c1.5-4 4.5-6 8-6s6.5 2 8 6', ...line }],
       ],
     },
